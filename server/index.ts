@@ -1,0 +1,7 @@
+// Every endpoint family of the sample server. Add a family: write modules/NAME.ts
+// exporting an EndpointTable and list it here.
+import type { EndpointTable } from './types'
+import { common } from './modules/common'
+import { user } from './modules/user'
+
+export const families: EndpointTable[] = [common, user]

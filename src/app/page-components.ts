@@ -1,0 +1,12 @@
+// Every page file under src/pages, loaded lazily by its route path.
+import type { Component } from 'vue'
+import EmptyPage from './EmptyPage.vue'
+
+const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** Loads a route's page component; a route without a page file gets the empty page. */
+export function loadPageComponent(path: string): Promise<Component> {
+  const loader = files[`..${path}.vue`]
+  if (!loader) return Promise.resolve(EmptyPage)
+  return loader().then((m) => m.default)
+}

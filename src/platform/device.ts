@@ -1,0 +1,158 @@
+// Small device services: orientation, icon font, update check, clipboard, dialer,
+// external browser, keyboard, picture preview, picture picking and permissions.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type {
+  AppUpdateCheck,
+  Clipboard,
+  IconFontRegistry,
+  ImagePicker,
+  ImagePreview,
+  KeyboardControl,
+  OrientationLock,
+  PermissionRequest,
+  PhoneDialer,
+  SystemBrowser,
+} from './types'
+
+export function createWebOrientation(): OrientationLock {
+  return {
+    lock(orientation) {
+      const o = (screen as Screen & { orientation?: { lock?: (v: string) => Promise<void> } }).orientation
+      // Browsers only lock in full screen; a phone shell does it for real.
+      o?.lock?.(orientation)?.catch?.(() => {})
+    },
+  }
+}
+
+export function createWebIconFont(): IconFontRegistry {
+  return {
+    register(family, url) {
+      if (typeof FontFace === 'undefined') return
+      try {
+        const face = new FontFace(family, `url(${url})`, { display: 'swap' })
+        face
+          .load()
+          .then((f) => document.fonts.add(f))
+          .catch(() => {})
+      } catch {
+        /* ignore */
+      }
+    },
+  }
+}
+
+/**
+ * Update check stand-in. With VITE_UPDATE_URL set, it reads a JSON file
+ * {"versionCode": n} and reports "current" when n is not above this build's code;
+ * without one there is nothing to compare with, so the app counts as current.
+ */
+export function createWebUpdateCheck(versionCode: number, url: string | undefined): AppUpdateCheck {
+  return {
+    check(onCurrent) {
+      if (!url) {
+        onCurrent?.()
+        return
+      }
+      fetch(url)
+        .then((r) => r.json())
+        .then((v: { versionCode?: unknown }) => {
+          if (!(Number(v?.versionCode) > versionCode)) onCurrent?.()
+        })
+        .catch(() => {})
+    },
+  }
+}
+
+export function createWebClipboard(): Clipboard {
+  return {
+    setText(text, success, fail) {
+      const done = () => success?.()
+      const fallback = () => {
+        try {
+          const ta = document.createElement('textarea')
+          ta.value = text
+          ta.setAttribute('readonly', '')
+          ta.style.position = 'fixed'
+          ta.style.opacity = '0'
+          document.body.appendChild(ta)
+          ta.select()
+          const ok = document.execCommand('copy')
+          ta.remove()
+          if (ok) done()
+          else fail?.()
+        } catch {
+          fail?.()
+        }
+      }
+      if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).then(done, fallback)
+      else fallback()
+    },
+  }
+}
+
+export function createWebDialer(): PhoneDialer {
+  return {
+    call(phoneNumber) {
+      const digits = String(phoneNumber).replace(/[^\d+\-#*]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
+    },
+  }
+}
+
+export function createWebBrowser(): SystemBrowser {
+  return {
+    open(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}
+
+export function createWebKeyboard(): KeyboardControl {
+  return {
+    hide() {
+      const el = document.activeElement as HTMLElement | null
+      el?.blur?.()
+    },
+  }
+}
+
+export function createWebImagePreview(): ImagePreview {
+  return {
+    show(urls, current) {
+      showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+    },
+  }
+}
+
+export function createWebImagePicker(): ImagePicker {
+  return {
+    pick(success, cancel) {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.style.display = 'none'
+      input.addEventListener('change', () => {
+        const f = input.files?.[0]
+        input.remove()
+        if (f) success(URL.createObjectURL(f))
+        else cancel?.()
+      })
+      input.addEventListener('cancel', () => {
+        input.remove()
+        cancel?.()
+      })
+      document.body.appendChild(input)
+      input.click()
+    },
+  }
+}
+
+/** A browser asks for nothing up front: every permission counts as granted. */
+export function createWebPermissions(): PermissionRequest {
+  return {
+    request(names, done) {
+      done([...names])
+    },
+  }
+}

@@ -1,0 +1,450 @@
+// The page stack: the phone's page model over the route table.
+//
+// - Every page of the stack stays mounted; only the top one is visible.
+// - Tab pages load the first time they are shown and stay loaded until a relaunch.
+// - open (navigateTo) / replace (redirectTo) / relaunch (reLaunch) / switchTab / back.
+// - onLoad(query) once per opening, onShow each time the page comes to the front,
+//   onHide when it is covered or left for a tab, onUnload when it is left by back,
+//   replaced or relaunched.
+// - Each query value is decoded exactly once.
+import { computed, inject, shallowRef, ref, triggerRef, type InjectionKey, type Ref } from 'vue'
+import { findRoute, type RouteDef } from '../routes'
+import type { Logger } from './types'
+
+export type Query = Record<string, string>
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+
+type HookFn = (arg?: unknown) => void
+
+export interface PageInstance {
+  id: number
+  route: RouteDef
+  /** the route path */
+  path: string
+  /** path + "?" + query exactly as opened */
+  url: string
+  query: Query
+  title: Ref<string>
+  /** true while the page is the top page */
+  visible: Ref<boolean>
+  /** the system pull-down (one route) is running */
+  pullingDown: Ref<boolean>
+  hooks: Record<HookName, HookFn[]>
+  /** the page's component has mounted and onLoad has run */
+  loaded: boolean
+  /** onShow has run more recently than onHide */
+  shown: boolean
+  unloaded: boolean
+  /** set by the page host: scrolls the page's own scroll view */
+  scrollTo?: (top: number) => void
+}
+
+export interface NavResult {
+  ok: boolean
+  errMsg?: string
+}
+
+/** Splits "a/b?x=1&y=2" into the path and its query, decoding each value once. */
+export function parseUrl(url: string): { path: string; query: Query; rawQuery: string } {
+  const i = url.indexOf('?')
+  const path = i < 0 ? url : url.slice(0, i)
+  const rawQuery = i < 0 ? '' : url.slice(i + 1)
+  const query: Query = {}
+  if (rawQuery) {
+    for (const part of rawQuery.split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq < 0 ? part : part.slice(0, eq)
+      const v = eq < 0 ? '' : part.slice(eq + 1)
+      query[decodeOnce(k)] = decodeOnce(v)
+    }
+  }
+  return { path, query, rawQuery }
+}
+
+/** decodeURIComponent, which leaves "+" alone; a malformed value is kept as written. */
+export function decodeOnce(v: string): string {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
+/** Resolves a path without a leading "/" against the folder of `from`. */
+export function resolvePath(path: string, from: string | undefined): string {
+  if (path.startsWith('/')) return normalize(path)
+  const base = from ? from.slice(0, from.lastIndexOf('/') + 1) : '/'
+  return normalize(base + path)
+}
+
+function normalize(p: string): string {
+  const out: string[] = []
+  for (const seg of p.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') out.pop()
+    else out.push(seg)
+  }
+  return '/' + out.join('/')
+}
+
+/* ---- the address bar: a hash that survives the browser's own encoding exactly ---- */
+export function urlToHash(url: string): string {
+  return (
+    '#' +
+    encodeURIComponent(url)
+      .replace(/%2F/g, '/')
+      .replace(/%3F/g, '?')
+      .replace(/%3D/g, '=')
+      .replace(/%26/g, '&')
+  )
+}
+export function hashToUrl(hash: string): string {
+  const h = hash.startsWith('#') ? hash.slice(1) : hash
+  return decodeOnce(h)
+}
+
+/** What the stack needs of the browser history (absent in tests unless given). */
+export interface HistoryPort {
+  push(hash: string): void
+  replace(hash: string): void
+  /** goes back n entries without the stack reacting to it */
+  back(n: number): void
+  current(): string
+  /** `own` is true for a pop that back() caused */
+  onPop(listener: (own: boolean) => void): void
+}
+
+export function createWebHistory(win: Window = window): HistoryPort {
+  let listener: ((own: boolean) => void) | null = null
+  let ignore = 0
+  win.addEventListener('popstate', () => {
+    const own = ignore > 0
+    if (own) ignore--
+    listener?.(own)
+  })
+  return {
+    push: (hash) => win.history.pushState(null, '', hash),
+    replace: (hash) => win.history.replaceState(null, '', hash),
+    back: (n) => {
+      ignore++
+      win.history.go(-n)
+    },
+    current: () => win.location.hash,
+    onPop: (l) => (listener = l),
+  }
+}
+
+let nextId = 1
+
+export class PageStack {
+  /** the navigation stack, bottom first; the bottom may be a tab page */
+  readonly pages = shallowRef<PageInstance[]>([])
+  /** tab pages loaded since the last relaunch */
+  readonly tabs = shallowRef<PageInstance[]>([])
+  readonly top = computed(() => this.pages.value[this.pages.value.length - 1])
+  /** every page that is mounted: the loaded tabs, then the non-tab pages of the stack */
+  readonly mounted = computed(() => [...this.tabs.value, ...this.pages.value.filter((p) => !p.route.tab)])
+  /** pages whose component is still being fetched */
+  readonly pending = ref(0)
+
+  constructor(
+    private log: Logger,
+    private history?: HistoryPort,
+  ) {
+    history?.onPop((own) => (own ? this.syncHistory('replace') : this.navigateBack(1, true)))
+  }
+
+  /** Opens the page named by the address bar when it is a known route, else `entry`. */
+  start(entry: string): void {
+    const fromHash = this.history ? hashToUrl(this.history.current()) : ''
+    const target = fromHash && findRoute(parseUrl(fromHash).path) ? fromHash : entry
+    const { path } = parseUrl(target)
+    if (findRoute(path)?.tab) this.switchTab(target)
+    else this.reLaunch(target)
+  }
+
+  private make(url: string, from?: string): PageInstance | string {
+    const { path: raw, query, rawQuery } = parseUrl(url)
+    const path = resolvePath(raw, from)
+    const route = findRoute(path)
+    if (!route) return `页面不存在: ${path}`
+    return {
+      id: nextId++,
+      route,
+      path,
+      url: rawQuery ? `${path}?${rawQuery}` : path,
+      query,
+      title: ref(route.title),
+      visible: ref(false),
+      pullingDown: ref(false),
+      hooks: {
+        load: [],
+        show: [],
+        hide: [],
+        unload: [],
+        pullDownRefresh: [],
+        reachBottom: [],
+        pageScroll: [],
+      },
+      loaded: false,
+      shown: false,
+      unloaded: false,
+    }
+  }
+
+  private fail(errMsg: string): NavResult {
+    this.log.debug('[navigation]', errMsg)
+    return { ok: false, errMsg }
+  }
+
+  private run(page: PageInstance, name: HookName, arg?: unknown): void {
+    for (const fn of [...page.hooks[name]]) {
+      try {
+        fn(arg)
+      } catch (e) {
+        this.log.debug(`[page ${page.path}] ${name} failed`, e)
+      }
+    }
+  }
+
+  private hide(page: PageInstance | undefined): void {
+    if (!page) return
+    page.visible.value = false
+    if (page.loaded && page.shown) {
+      page.shown = false
+      this.run(page, 'hide')
+    }
+  }
+
+  private show(page: PageInstance): void {
+    page.visible.value = true
+    if (page.loaded && !page.shown) {
+      page.shown = true
+      this.run(page, 'show')
+    }
+  }
+
+  private unload(page: PageInstance): void {
+    page.visible.value = false
+    if (page.unloaded) return
+    page.unloaded = true
+    if (page.loaded) this.run(page, 'unload')
+  }
+
+  /** The page host reports a page component being fetched. */
+  track(loading: Promise<unknown>): void {
+    this.pending.value++
+    loading.finally(() => this.pending.value--)
+  }
+
+  attachScroller(page: PageInstance, scrollTo: (top: number) => void): void {
+    page.scrollTo = scrollTo
+  }
+
+  /** Called by the page host once the page's component has mounted. */
+  pageReady(page: PageInstance): void {
+    if (page.loaded || page.unloaded) return
+    page.loaded = true
+    this.run(page, 'load', { ...page.query })
+    if (page.visible.value) {
+      page.shown = true
+      this.run(page, 'show')
+    }
+  }
+
+  syncHistory(kind: 'push' | 'replace'): void {
+    const top = this.top.value
+    if (!this.history || !top) return
+    const hash = urlToHash(top.url)
+    if (kind === 'push') this.history.push(hash)
+    else this.history.replace(hash)
+  }
+
+  private currentPath(): string | undefined {
+    return this.top.value?.path
+  }
+
+  navigateTo(url: string): NavResult {
+    const page = this.make(url, this.currentPath())
+    if (typeof page === 'string') return this.fail(page)
+    if (page.route.tab) return this.fail(`navigateTo 不能打开 tab 页面: ${page.path}`)
+    this.hide(this.top.value)
+    this.pages.value = [...this.pages.value, page]
+    this.show(page)
+    this.syncHistory('push')
+    return { ok: true }
+  }
+
+  redirectTo(url: string): NavResult {
+    const page = this.make(url, this.currentPath())
+    if (typeof page === 'string') return this.fail(page)
+    if (page.route.tab) return this.fail(`redirectTo 不能打开 tab 页面: ${page.path}`)
+    const old = this.top.value
+    const rest = this.pages.value.slice(0, -1)
+    if (old) {
+      if (old.route.tab) {
+        // a tab page is never replaced: it stays loaded under the new page
+        this.hide(old)
+        this.pages.value = [...this.pages.value, page]
+      } else {
+        this.unload(old)
+        this.pages.value = [...rest, page]
+      }
+    } else this.pages.value = [page]
+    this.show(page)
+    this.syncHistory('replace')
+    return { ok: true }
+  }
+
+  reLaunch(url: string): NavResult {
+    const page = this.make(url, this.currentPath())
+    if (typeof page === 'string') return this.fail(page)
+    const closing = [...this.pages.value].reverse()
+    for (const p of closing) if (!p.route.tab) this.unload(p)
+    for (const t of this.tabs.value) this.unload(t)
+    this.tabs.value = page.route.tab ? [page] : []
+    this.pages.value = [page]
+    this.show(page)
+    this.syncHistory('replace')
+    return { ok: true }
+  }
+
+  switchTab(url: string): NavResult {
+    const { path: raw } = parseUrl(url)
+    const path = resolvePath(raw, this.currentPath())
+    const route = findRoute(path)
+    if (!route) return this.fail(`页面不存在: ${path}`)
+    if (!route.tab) return this.fail(`switchTab 只能打开 tab 页面: ${path}`)
+    // close every non-tab page, top first
+    for (const p of [...this.pages.value].reverse()) if (!p.route.tab) this.unload(p)
+    const current = this.pages.value.find((p) => p.route.tab)
+    let target = this.tabs.value.find((t) => t.path === path)
+    if (!target) {
+      const made = this.make(path)
+      if (typeof made === 'string') return this.fail(made)
+      target = made
+      this.tabs.value = [...this.tabs.value, target]
+    }
+    if (current && current !== target) this.hide(current)
+    this.pages.value = [target]
+    this.show(target)
+    this.syncHistory('replace')
+    return { ok: true }
+  }
+
+  /** Goes back `delta` pages. On the bottom page (a tab page: the app's exit) nothing happens. */
+  navigateBack(delta = 1, fromBrowser = false): NavResult {
+    const stack = this.pages.value
+    if (stack.length <= 1) {
+      if (fromBrowser) this.syncHistory('replace')
+      return this.fail('navigateBack: 已是第一个页面')
+    }
+    const n = Math.max(1, Math.min(Math.floor(delta) || 1, stack.length - 1))
+    const leaving = stack.slice(stack.length - n).reverse()
+    for (const p of leaving) this.unload(p)
+    this.pages.value = stack.slice(0, stack.length - n)
+    this.show(this.top.value!)
+    if (this.history) {
+      if (fromBrowser) this.syncHistory('replace')
+      // the bar is set to the new top page once the browser has gone back
+      else this.history.back(n)
+    }
+    return { ok: true }
+  }
+
+  setNavigationBarTitle(title: string, page: PageInstance | undefined = this.top.value): void {
+    if (page) page.title.value = String(title ?? '')
+  }
+
+  startPullDownRefresh(page: PageInstance | undefined = this.top.value): void {
+    if (!page || !page.route.pullDown) return
+    page.pullingDown.value = true
+    this.run(page, 'pullDownRefresh')
+  }
+
+  stopPullDownRefresh(page: PageInstance | undefined = this.top.value): void {
+    if (page) page.pullingDown.value = false
+  }
+
+  /** the page host reports scrolling */
+  dispatch(page: PageInstance, name: 'reachBottom' | 'pageScroll', arg?: unknown): void {
+    if (!page.loaded || page.unloaded) return
+    this.run(page, name, arg)
+  }
+
+  /** for tests and debugging: the paths of the stack, bottom first */
+  paths(): string[] {
+    return this.pages.value.map((p) => p.path)
+  }
+
+  refresh(): void {
+    triggerRef(this.pages)
+  }
+}
+
+/* ---------------- composables for pages ---------------- */
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+export const STACK_KEY: InjectionKey<PageStack> = Symbol('page-stack')
+
+export function usePage(): PageInstance {
+  const p = inject(PAGE_KEY, null)
+  if (!p) throw new Error('usePage() outside a page')
+  return p
+}
+
+export function usePageStack(): PageStack {
+  const s = inject(STACK_KEY, null)
+  if (!s) throw new Error('usePageStack() outside the app')
+  return s
+}
+
+function hook(name: HookName) {
+  return (fn: HookFn) => {
+    const page = usePage()
+    page.hooks[name].push(fn)
+  }
+}
+
+export const onLoad = hook('load') as (fn: (query: Query) => void) => void
+export const onShow = hook('show') as (fn: () => void) => void
+export const onHide = hook('hide') as (fn: () => void) => void
+export const onUnload = hook('unload') as (fn: () => void) => void
+export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => void) => void
+export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
+export const onPageScroll = hook('pageScroll') as (fn: (e: { scrollTop: number }) => void) => void
+
+/** The navigation operations as pages call them, bound to the page that calls them. */
+export interface Navigator {
+  navigateTo(url: string): NavResult
+  redirectTo(url: string): NavResult
+  reLaunch(url: string): NavResult
+  switchTab(url: string): NavResult
+  navigateBack(delta?: number): NavResult
+  setNavigationBarTitle(title: string): void
+  stopPullDownRefresh(): void
+  pageScrollTo(scrollTop: number): void
+}
+
+export function useNavigator(): Navigator {
+  const stack = usePageStack()
+  const page = inject(PAGE_KEY, null) ?? undefined
+  // relative paths resolve against the calling page's folder
+  const withFrom = (url: string) => {
+    if (url.startsWith('/') || !page) return url
+    const { path, rawQuery } = parseUrl(url)
+    const abs = resolvePath(path, page.path)
+    return rawQuery ? `${abs}?${rawQuery}` : abs
+  }
+  return {
+    navigateTo: (url) => stack.navigateTo(withFrom(url)),
+    redirectTo: (url) => stack.redirectTo(withFrom(url)),
+    reLaunch: (url) => stack.reLaunch(withFrom(url)),
+    switchTab: (url) => stack.switchTab(withFrom(url)),
+    navigateBack: (delta) => stack.navigateBack(delta),
+    setNavigationBarTitle: (t) => stack.setNavigationBarTitle(t, page),
+    stopPullDownRefresh: () => stack.stopPullDownRefresh(page),
+    pageScrollTo: (top) => page?.scrollTo?.(top),
+  }
+}

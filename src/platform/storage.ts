@@ -1,0 +1,53 @@
+import type { KeyValueStorage } from './types'
+
+/** localStorage with every failure swallowed: a full or unavailable store never crashes the app. */
+export function createWebStorage(backing: Storage | null = safeLocalStorage()): KeyValueStorage {
+  const memory = new Map<string, string>()
+  return {
+    getItem(key) {
+      try {
+        if (backing) return backing.getItem(key)
+      } catch {
+        /* fall through to memory */
+      }
+      return memory.has(key) ? memory.get(key)! : null
+    },
+    setItem(key, value) {
+      memory.set(key, value)
+      try {
+        backing?.setItem(key, value)
+      } catch {
+        /* quota or privacy mode: keep it in memory for this run */
+      }
+    },
+    removeItem(key) {
+      memory.delete(key)
+      try {
+        backing?.removeItem(key)
+      } catch {
+        /* ignore */
+      }
+    },
+  }
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
+  }
+}
+
+/** In-memory store for tests. */
+export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage & {
+  dump(): Record<string, string>
+} {
+  const map = new Map(Object.entries(initial))
+  return {
+    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    dump: () => Object.fromEntries(map),
+  }
+}

@@ -1,0 +1,223 @@
+// The services the phone supplies. Pages never reach window, fetch, localStorage or
+// timers themselves: they go through one `Platform` record, built once by main.ts
+// (web) or by the test harness (recording fakes). A native shell swaps it whole.
+
+/* ---------- dialogs ---------- */
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms; the platform default (1500) when absent */
+  duration?: number
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  success?: (res: { confirm: boolean; cancel: boolean }) => void
+}
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+export interface Dialogs {
+  showToast(opts: ToastOptions): void
+  showModal(opts: ModalOptions): void
+  showLoading(opts?: LoadingOptions): void
+  hideLoading(): void
+}
+
+/* ---------- storage ---------- */
+export interface KeyValueStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+/* ---------- http ---------- */
+export interface HttpResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** parsed JSON when the body parses (for dataType "json"), else the text */
+  data: unknown
+}
+export interface HttpError {
+  errMsg: string
+}
+export interface HttpRequest {
+  url: string
+  data: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+  dataType: string
+}
+export interface UploadRequest {
+  url: string
+  /** a local file: an object URL (blob:) or any fetchable address */
+  filePath: string
+  name: string
+  formData: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+}
+export interface UploadResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** the reply text as received */
+  data: string
+}
+export interface DownloadResponse {
+  statusCode: number
+  /** a local object URL of the downloaded file */
+  tempFilePath: string
+}
+export interface Http {
+  post(req: HttpRequest, success: (res: HttpResponse) => void, fail: (err: HttpError) => void): void
+  upload(req: UploadRequest, success: (res: UploadResponse) => void, fail: (err: HttpError) => void): void
+  download(
+    url: string,
+    success: (res: DownloadResponse) => void,
+    fail: (err: HttpError) => void,
+    timeout?: number,
+  ): void
+}
+
+/* ---------- timers ---------- */
+export type TimerId = number
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | null | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | null | undefined): void
+  now(): number
+}
+
+/* ---------- device ---------- */
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+  width: number
+  height: number
+}
+export interface SystemInfoData {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  safeArea: SafeArea
+}
+export interface SystemInfo {
+  get(): SystemInfoData
+  /** layout units (750 across the window) to px */
+  upx2px(units: number): number
+}
+export interface OrientationLock {
+  lock(orientation: 'portrait-primary'): void
+}
+export interface IconFontRegistry {
+  register(family: string, url: string): void
+}
+export interface AppUpdateCheck {
+  /** the callback runs only when the app is current */
+  check(onCurrent?: () => void): void
+}
+export interface Logger {
+  debug(...values: unknown[]): void
+}
+
+/* ---------- small services ---------- */
+export interface Clipboard {
+  setText(text: string, success?: () => void, fail?: () => void): void
+}
+export interface PhoneDialer {
+  call(phoneNumber: string): void
+}
+export interface ImagePreview {
+  show(urls: string[], current: number): void
+}
+export interface SystemBrowser {
+  open(url: string): void
+}
+export interface KeyboardControl {
+  hide(): void
+}
+export interface ImagePicker {
+  /** asks the member for one picture; answers an object URL, or nothing when cancelled */
+  pick(success: (filePath: string) => void, cancel?: () => void): void
+}
+export type PermissionName = 'storage' | 'camera'
+export interface PermissionRequest {
+  /** resolves with the permissions that were granted */
+  request(names: PermissionName[], done: (granted: PermissionName[]) => void): void
+}
+
+/* ---------- native plug-ins (web stand-ins in this build) ---------- */
+export interface RewardedAdOptions {
+  adpid: unknown
+  adType: 'RewardedVideo'
+  urlCallback: { userId: unknown; extra: string }
+  singleton: boolean
+}
+export interface RewardedAdResult {
+  isEnded: boolean
+}
+export interface RewardedVideoAd {
+  show(
+    options: RewardedAdOptions,
+    onClose: (result?: RewardedAdResult | null) => void,
+    onError: (err: { errMsg: string }) => void,
+  ): void
+}
+export interface WechatUserInfo {
+  unionId: string
+  nickName: string
+  avatarUrl: string
+}
+export interface WechatOAuth {
+  login(provider: 'weixin', success: () => void, fail: (err: { errMsg: string }) => void): void
+  getUserInfo(
+    provider: 'weixin',
+    success: (info: WechatUserInfo) => void,
+    fail: (err: { errMsg: string }) => void,
+  ): void
+}
+export interface AlipayAuthResult {
+  /** "9000" on success */
+  resultStatus?: string
+  authCode?: string
+  result?: string
+  memo?: string
+}
+export interface AlipayAuthPlugin {
+  login(authInfo: string, scheme: string, done: (result: AlipayAuthResult) => void): void
+}
+export interface AlipayPayResult {
+  success: boolean
+}
+export interface AlipayPayment {
+  pay(orderInfo: string, done: (result: AlipayPayResult) => void): void
+}
+export interface NativeModuleLoader {
+  /** the Alipay authorization plug-in, or null when the shell does not carry it */
+  alipayAuth(): AlipayAuthPlugin | null
+}
+export interface PosterCanvas {
+  /** an off-screen 2D canvas of the given size in px */
+  create(width: number, height: number): HTMLCanvasElement
+  /** exports the canvas as a PNG object URL */
+  toFile(
+    canvas: HTMLCanvasElement,
+    done: (filePath: string) => void,
+    fail: (err: { errMsg: string }) => void,
+  ): void
+  /** keeps the picture for the member (the photo album; in a browser: a download) */
+  saveToAlbum(filePath: string, success: () => void, fail: (err: { errMsg: string }) => void): void
+  /** loads a local picture for drawing */
+  loadImage(filePath: string, done: (img: CanvasImageSource) => void, fail: () => void): void
+}

@@ -1,0 +1,60 @@
+// The web build of the platform: every service over the browser.
+import type { Platform } from '.'
+import { createEventBus } from './events'
+import { createWebDialogs } from './dialogs'
+import { createWebHttp } from './http'
+import { createWebStorage } from './storage'
+import { createWebSystemInfo } from './system-info'
+import { createWebTimers } from './timers'
+import {
+  createWebBrowser,
+  createWebClipboard,
+  createWebDialer,
+  createWebIconFont,
+  createWebImagePicker,
+  createWebImagePreview,
+  createWebKeyboard,
+  createWebOrientation,
+  createWebPermissions,
+  createWebUpdateCheck,
+} from './device'
+import {
+  createWebAds,
+  createWebAlipayPayment,
+  createWebNativeModules,
+  createWebPoster,
+  createWebWechat,
+} from './plugins-web'
+import { appConfig } from '../request/config'
+
+export function createWebPlatform(): Platform {
+  const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
+  return {
+    dialogs: createWebDialogs(),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    timers: createWebTimers(),
+    systemInfo: createWebSystemInfo(),
+    orientation: createWebOrientation(),
+    iconFont: createWebIconFont(),
+    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined),
+    events: createEventBus(),
+    clipboard: createWebClipboard(),
+    dialer: createWebDialer(),
+    imagePreview: createWebImagePreview(),
+    browser: createWebBrowser(),
+    keyboard: createWebKeyboard(),
+    imagePicker: createWebImagePicker(),
+    permissions: createWebPermissions(),
+    ads: createWebAds(),
+    wechat: createWebWechat(),
+    nativeModules: createWebNativeModules(),
+    alipayPay: createWebAlipayPayment(),
+    poster: createWebPoster(),
+    log: {
+      debug: (...values) => {
+        if (debugOn) console.debug(...values)
+      },
+    },
+  }
+}

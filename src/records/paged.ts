@@ -1,0 +1,180 @@
+// Paged lists. A list keeps its rows, the next page number (from 1) and an end state.
+// A reply applies to the page its request asked for, and a reply overtaken by a newer
+// reload of the same list is dropped. After any outcome the pull-down ends and the
+// load-more footer returns to idle.
+import { ref, shallowRef, type Ref } from 'vue'
+import { useRequest } from '../request/client'
+import { asArray, isRecord, isSuccess, toNumber } from './compare'
+
+/**
+ * - frame: 20 a page with `size`; a short page ends the list, the page number stays.
+ * - member: 20 with `size`; an empty page 1 stops without advancing; after any other
+ *   page the number goes up, and a short page ends the list. `total` is kept.
+ * - order: 10 with `size`; the page number goes up after every success; 1-9 rows end it.
+ * - log15: 15, no `size` sent; otherwise like frame.
+ */
+export type ListFamily = 'frame' | 'member' | 'order' | 'log15'
+
+export const FAMILY_SIZE: Record<ListFamily, number> = { frame: 20, member: 20, order: 10, log15: 15 }
+
+export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
+
+export interface PagedState<Row> {
+  rows: Ref<Row[]>
+  /** the next page to ask for */
+  page: Ref<number>
+  /** no more pages */
+  finished: Ref<boolean>
+  /** a request of this list is out */
+  loading: Ref<boolean>
+  /** a pull-down reload is out */
+  refreshing: Ref<boolean>
+  /** `total` of the last successful reply (member lists show it) */
+  total: Ref<number | null>
+  /** at least one successful reply arrived */
+  loaded: Ref<boolean>
+  status: Ref<ListStatus>
+}
+
+export interface PagedList<Row> extends PagedState<Row> {
+  /** back to page 1 and load (a pull-down passes `pullDown`) */
+  reload(opts?: { pullDown?: boolean }): void
+  /** loads the current page unless the list has ended or a request is out */
+  loadMore(): void
+  /** the current page, whatever the state (a page's own `getdata`) */
+  load(): void
+  /** forgets the rows and starts again at page 1 without loading */
+  reset(): void
+}
+
+export interface PagedOptions<Row> {
+  endpoint: string
+  family: ListFamily
+  /** extra fields of every request (`type`, `category_id` ...) */
+  fields?: () => Record<string, unknown>
+  /** defaults to postLogin */
+  login?: boolean
+  /** turns a raw row into the page's row (rows that are not records are dropped by default) */
+  mapRow?: (row: unknown) => Row | null
+  onRefuse?: (reply: unknown) => void
+  onFail?: (errText: string) => void
+  /** runs after every successful reply that was applied */
+  onApplied?: (reply: Record<string, unknown>, page: number) => void
+}
+
+export function usePagedList<Row = Record<string, unknown>>(options: PagedOptions<Row>): PagedList<Row> {
+  const request = useRequest()
+  const size = FAMILY_SIZE[options.family]
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>
+  const page = ref(1)
+  const finished = ref(false)
+  const loading = ref(false)
+  const refreshing = ref(false)
+  const total = ref<number | null>(null)
+  const loaded = ref(false)
+  const status = ref<ListStatus>('idle')
+  let generation = 0
+
+  const mapRow = options.mapRow ?? ((r: unknown) => (isRecord(r) ? (r as Row) : null))
+
+  const send = (pullDown: boolean) => {
+    const gen = generation
+    const asked = page.value
+    const data: Record<string, unknown> = { ...(options.fields?.() ?? {}), page: asked }
+    if (options.family !== 'log15') data.size = size
+    loading.value = true
+    status.value = pullDown ? 'refreshing' : 'loading'
+    const post = options.login === false ? request.post : request.postLogin
+    let outcome: 'ok' | 'refused' | 'failed' = 'failed'
+    post(
+      options.endpoint,
+      { data },
+      (reply) => {
+        if (gen !== generation) return
+        if (!isSuccess(reply)) {
+          outcome = 'refused'
+          options.onRefuse?.(reply)
+          return
+        }
+        outcome = 'ok'
+        const body = isRecord(reply.data) ? reply.data : {}
+        const got = asArray(body.data)
+          .map(mapRow)
+          .filter((r): r is Row => r !== null)
+        const t = toNumber(body.total)
+        total.value = t
+        rows.value = asked === 1 ? got : [...rows.value, ...got]
+        loaded.value = true
+        applyPaging(got.length, asked)
+        options.onApplied?.(reply as Record<string, unknown>, asked)
+      },
+      (err) => {
+        if (gen !== generation) return
+        options.onFail?.(err)
+      },
+      () => {
+        if (gen !== generation) return
+        loading.value = false
+        refreshing.value = false
+        status.value = finished.value ? 'done' : outcome === 'ok' ? 'idle' : 'error'
+      },
+    )
+  }
+
+  const applyPaging = (count: number, asked: number) => {
+    switch (options.family) {
+      case 'member':
+        if (asked === 1 && count === 0) {
+          finished.value = true
+          return
+        }
+        page.value = asked + 1
+        finished.value = count < size
+        return
+      case 'order':
+        page.value = asked + 1
+        finished.value = count < size
+        return
+      default:
+        if (count < size) finished.value = true
+        else page.value = asked + 1
+    }
+  }
+
+  const reload = (opts: { pullDown?: boolean } = {}) => {
+    generation++
+    page.value = 1
+    finished.value = false
+    refreshing.value = !!opts.pullDown
+    send(!!opts.pullDown)
+  }
+
+  return {
+    rows,
+    page,
+    finished,
+    loading,
+    refreshing,
+    total,
+    loaded,
+    status,
+    reload,
+    loadMore() {
+      if (finished.value || loading.value) return
+      send(false)
+    },
+    load() {
+      send(false)
+    },
+    reset() {
+      generation++
+      rows.value = []
+      page.value = 1
+      finished.value = false
+      loading.value = false
+      refreshing.value = false
+      loaded.value = false
+      status.value = 'idle'
+    },
+  }
+}

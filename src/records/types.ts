@@ -1,0 +1,141 @@
+// The records the server sends. Every field may be missing or of another type than
+// the one named here: read them through records/compare before testing or showing.
+
+export interface ReplyEnvelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export interface PagedList<T = Record<string, unknown>> {
+  data: T[]
+  total: number
+}
+
+export interface MenuEntry {
+  id: number | string
+  group: string
+  status: string
+  icon: string
+  name: string
+  path: string
+}
+
+export interface AppConfig {
+  adpid?: number | string
+  app_banner?: string[]
+  app_home_quick?: unknown
+  app_kf?: string
+  app_user_money?: unknown
+  change_qq_time?: number | string
+  circle_create_fee?: number | string
+  circle_create_fee_gong?: number | string
+  circle_info?: string
+  circle_quit_fee?: number | string
+  circle_remove_money?: number | string
+  exchange_top_img?: string
+  shop_top_img?: string
+  index_window_content?: string
+  index_window_logo?: string
+  index_window_title?: string
+  is_open_money?: number | string
+  kefu_mobile?: string
+  kefu_wechat?: string
+  level_info?: string
+  lucky_trans_info1?: string
+  lucky_trans_info2?: string
+  lucky_trans_tree_info1?: string
+  lucky_trans_tree_info2?: string
+  menu_is_open?: number | string
+  money_use_shuijing?: { money: number | string; shuijing: number | string }[]
+  open_wxchat_check?: number | string
+  pay_types?: { alipay?: number | string; wxpay?: number | string }
+  pledge_back_fee?: number | string
+  pledge_rule_info?: string
+  share_bg?: string
+  share_bg_color?: string
+  shuijing_born_fee?: number | string
+  shuijing_trans_xianshi?: { xianshi: number | string }[]
+  tea_exchange?: number | string
+  tea_info?: string
+  tixian_desc?: string
+  tree_banner?: string[]
+  tree_join_info?: string
+  user_level_banner?: string[]
+  user_level_info?: string
+  user_menu?: MenuEntry[]
+  xianshi_desc?: string
+  xieyi?: string
+  yonghu_xieyi?: string
+  yupu_day_limit?: number | string
+  yupu_desc?: string
+  yupu_money?: number | string
+  yushi_change_shuijing_num?: number | string
+  yushi_price?: number | string
+  yushi_sale_limit_num?: number | string
+  yushi_trans_shuijing?: { shuijing: number | string }[]
+  [key: string]: unknown
+}
+
+export interface UserInfo {
+  id?: number | string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  invite_code?: string
+  parent_code?: string
+  share_url?: string
+  qq?: string
+  unionId?: string
+  is_verify?: number | string
+  real_name?: string
+  idcard?: string
+  alipay_name?: string
+  alipay_account?: string
+  money?: number | string
+  score?: number | string
+  gold?: number | string
+  gong?: number | string
+  tea?: number | string
+  ticket?: number | string
+  leaf?: number | string
+  tree?: number | string
+  shuijing?: number | string
+  xianshi?: number | string
+  yushi?: number | string
+  yupu?: number | string
+  sum_withdraw_money?: number | string
+  next_ad_time?: number | string
+  is_done_task?: number | string
+  today_ad_is_get?: number | string
+  today_xianshi_get?: number | string
+  today_yupu_get?: number | string
+  tj_yupu?: number | string
+  tj_yupu_profit?: number | string
+  [key: string]: unknown
+}
+
+/** One goods entry of the home grid, the mall tab and the goods lists. */
+export interface GoodsItem {
+  id: number | string
+  name: string
+  cover_img: string
+  price: number | string
+  send_score?: number | string
+  category_id?: number | string
+  score_type_text?: string
+  [key: string]: unknown
+}
+
+/** A shipping address; the payload of the "address_id" event. */
+export interface AddressRecord {
+  id: number | string
+  name: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default?: number | string
+  [key: string]: unknown
+}

@@ -1,0 +1,261 @@
+// The app's only way to its server. Created once at start-up and provided to every page.
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from '../platform'
+import type { HttpError, HttpResponse, UploadResponse } from '../platform/types'
+import { LOGIN_PAGE } from '../routes'
+import { looseEq, isRecord } from '../records/compare'
+import { KEYS } from '../records/keys'
+import type { RequestConfig } from './config'
+
+export type OnSuccess = ((body: unknown) => void) | null | undefined
+export type OnFail = ((errText: string) => void) | null | undefined
+export type OnUploadFail = ((err: HttpError) => void) | null | undefined
+export type OnComplete = ((result: unknown) => void) | null | undefined
+
+export interface PostOptions {
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+  dataType?: string
+}
+export interface UploadOptions {
+  name?: string
+  header?: Record<string, string>
+  formData?: Record<string, unknown>
+}
+
+export interface RequestClient {
+  post(
+    path: string,
+    options?: PostOptions | null,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+    onComplete?: OnComplete,
+  ): void
+  postLogin(
+    path: string,
+    options?: PostOptions | null,
+    onSuccess?: OnSuccess,
+    onFail?: OnFail,
+    onComplete?: OnComplete,
+  ): void
+  upload(
+    path: string,
+    filePath: string,
+    options?: UploadOptions | null,
+    onSuccess?: OnSuccess,
+    onFail?: OnUploadFail,
+    onComplete?: OnComplete,
+    withLogin?: boolean,
+  ): void
+  goWeb(title: string, address: string): void
+  writeLoginToken(token: string): void
+  logout(): void
+}
+
+/** The navigation the client needs: opening the web page and the login relaunch. */
+export interface ClientNavigation {
+  navigateTo(url: string): unknown
+  reLaunch(url: string): unknown
+}
+
+const REDACTED = '[hidden]'
+
+/** Removes every `token` field and header from a value before it is logged. */
+export function redactTokens(value: unknown, depth = 0): unknown {
+  if (depth > 8) return value
+  if (Array.isArray(value)) return value.map((v) => redactTokens(v, depth + 1))
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = k.toLowerCase() === 'token' ? REDACTED : redactTokens(v, depth + 1)
+    }
+    return out
+  }
+  return value
+}
+
+export function createRequestClient(
+  platform: Pick<Platform, 'storage' | 'http' | 'dialogs' | 'timers' | 'log'>,
+  config: RequestConfig,
+  nav: ClientNavigation,
+): RequestClient {
+  const { storage, http, dialogs, timers, log } = platform
+  /** the API token in memory ("" until the first token step succeeds); it is sent nowhere */
+  let _token = ''
+
+  const debug = (...values: unknown[]) => {
+    if (config.debug) log.debug(...values)
+  }
+
+  const address = (path: string) => (config.apiBaseUrl !== '' ? config.apiBaseUrl + path : path)
+
+  const getTokenFromApi = (goOn: () => void, fail: () => void) => {
+    config.getToken(
+      (t) => {
+        _token = t
+        storage.setItem(config.localTokenKeyName, t)
+        storage.setItem(KEYS.requestTokenTime, String(timers.now()))
+        goOn()
+      },
+      () => {
+        debug('api 获取 token 失败')
+        _token = ''
+        fail()
+      },
+    )
+  }
+
+  /** The API-token step: reuse a fresh stored token or fetch a new one. */
+  const getToken = (goOn: () => void, fail: () => void) => {
+    const stored = storage.getItem(config.localTokenKeyName)
+    if (stored != null && stored !== '') {
+      const rawTime = storage.getItem(KEYS.requestTokenTime)
+      const time = rawTime == null || rawTime === '' ? 0 : Number(rawTime)
+      if (time + config.expiredTime * 1000 > timers.now()) {
+        _token = stored
+        goOn()
+        return
+      }
+    }
+    getTokenFromApi(goOn, fail)
+  }
+
+  const tokenError = () => {
+    // the page's callbacks will not run, so no loading mask may stay up
+    dialogs.hideLoading()
+    dialogs.showToast({ title: '请求失败，请重启应用重试', icon: 'none' })
+  }
+
+  const checkLogin = (): string | null => {
+    const t = storage.getItem(config.userTokenKeyName)
+    return t == null || t === '' ? null : t
+  }
+
+  const tokenErrorHandle = (body: unknown) => {
+    if (!isRecord(body) || !('code' in body)) return
+    if (!looseEq(body.code, 401)) return
+    dialogs.hideLoading()
+    storage.removeItem(config.userTokenKeyName)
+    storage.removeItem(KEYS.userInfo)
+    nav.reLaunch(LOGIN_PAGE)
+  }
+
+  const safe = <A>(fn: ((a: A) => void) | null | undefined, arg: A) => {
+    if (typeof fn !== 'function') return
+    try {
+      fn(arg)
+    } catch (e) {
+      log.debug('[request] callback failed', e)
+    }
+  }
+
+  const send = (
+    withLogin: boolean,
+    path: string,
+    options: PostOptions | null | undefined,
+    onSuccess: OnSuccess,
+    onFail: OnFail,
+    onComplete: OnComplete,
+  ) => {
+    getToken(
+      () => {
+        const opts = options ?? {}
+        const header: Record<string, string> = { ...(opts.header ?? {}) }
+        if (withLogin) {
+          const login = checkLogin()
+          if (login) header.token = login
+        }
+        if (!header['content-type']) header['content-type'] = config.postHeaderDefault
+        http.post(
+          {
+            url: address(path),
+            data: { ...(opts.data ?? {}) },
+            header,
+            timeout: opts.timeout ?? 60000,
+            dataType: opts.dataType ?? 'json',
+          },
+          (res: HttpResponse) => {
+            debug(
+              '[request]',
+              path,
+              redactTokens({ statusCode: res.statusCode, header: res.header, data: res.data }),
+            )
+            safe(onSuccess, res.data)
+            tokenErrorHandle(res.data)
+            safe(onComplete, res)
+          },
+          (err: HttpError) => {
+            safe(onFail, err.errMsg)
+            safe(onComplete, err)
+          },
+        )
+      },
+      () => {
+        debug('[request] no API token for', path)
+        tokenError()
+      },
+    )
+  }
+
+  return {
+    post: (path, options, s, f, c) => send(false, path, options, s, f, c),
+    postLogin: (path, options, s, f, c) => send(true, path, options, s, f, c),
+    upload(path, filePath, options, onSuccess, onFail, onComplete, withLogin = false) {
+      getToken(() => {
+        const opts = options ?? {}
+        const header: Record<string, string> = { ...(opts.header ?? {}) }
+        if (withLogin) {
+          const login = checkLogin()
+          if (login) header.token = login
+        }
+        http.upload(
+          {
+            url: address(path),
+            filePath,
+            name: opts.name ?? 'file',
+            formData: { ...(opts.formData ?? {}) },
+            header,
+            timeout: 60000,
+          },
+          (res: UploadResponse) => {
+            let body: unknown
+            try {
+              body = JSON.parse(res.data)
+            } catch {
+              // a reply that is not JSON counts as a failed upload
+              safe(onFail, { errMsg: 'uploadFile:fail 返回数据格式错误' })
+              safe(onComplete, res)
+              return
+            }
+            safe(onSuccess, body)
+            tokenErrorHandle(body)
+            safe(onComplete, res)
+          },
+          (err) => {
+            safe(onFail, err)
+            safe(onComplete, err)
+          },
+        )
+      }, tokenError)
+    },
+    goWeb(title, addr) {
+      nav.navigateTo(`/pages/common/web?title=${title}&url=${encodeURIComponent(addr)}`)
+    },
+    writeLoginToken(t) {
+      storage.setItem(config.userTokenKeyName, t)
+    },
+    logout() {
+      storage.removeItem(config.userTokenKeyName)
+      storage.removeItem(KEYS.userInfo)
+    },
+  }
+}
+
+export const REQUEST_KEY: InjectionKey<RequestClient> = Symbol('request')
+
+export function useRequest(): RequestClient {
+  const r = inject(REQUEST_KEY, null)
+  if (!r) throw new Error('useRequest() outside the app')
+  return r
+}

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { ok, startApp } from '../support/harness'
+
+describe('start-up', () => {
+  it('opens the home tab and stores cfg from the launch request', async () => {
+    const app = await startApp({ server: { 'common/home': ok({ app_banner: [] }) } })
+    expect(app.paths()).toEqual(['/pages/switchPages/index'])
+    expect(app.server.paths()).toContain('common/home')
+    expect(JSON.parse(app.storage.getItem('cfg')!)).toEqual({ app_banner: [] })
+    expect(app.server.last('common/home')!.token).toBeUndefined()
+  })
+})

@@ -1,0 +1,528 @@
+// Recording fakes of every platform service, for page and unit tests.
+import { createEventBus } from '../../src/platform/events'
+import { createMemoryStorage } from '../../src/platform/storage'
+import { createFixedSystemInfo } from '../../src/platform/system-info'
+import type { Platform } from '../../src/platform'
+import type {
+  AlipayAuthResult,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  LoadingOptions,
+  ModalOptions,
+  PermissionName,
+  RewardedAdOptions,
+  RewardedAdResult,
+  SystemInfoData,
+  Timers,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+  WechatUserInfo,
+} from '../../src/platform/types'
+
+/* ---------------- fake clock ---------------- */
+interface Timer {
+  id: number
+  at: number
+  fn: () => void
+  every: number | null
+}
+
+export class FakeClock implements Timers {
+  time = 1_700_000_000_000
+  private timers = new Map<number, Timer>()
+  private seq = 1
+
+  setTimeout = (fn: () => void, ms: number) => this.add(fn, ms, null)
+  setInterval = (fn: () => void, ms: number) => this.add(fn, ms, Math.max(1, ms))
+  clearTimeout = (id: number | null | undefined) => {
+    if (id != null) this.timers.delete(id)
+  }
+  clearInterval = (id: number | null | undefined) => {
+    if (id != null) this.timers.delete(id)
+  }
+  now = () => this.time
+
+  private add(fn: () => void, ms: number, every: number | null): number {
+    const id = this.seq++
+    this.timers.set(id, { id, at: this.time + Math.max(0, ms || 0), fn, every })
+    return id
+  }
+
+  /** timers still set */
+  get pending(): number {
+    return this.timers.size
+  }
+
+  /** Moves the clock on, running every timer that falls due in order. */
+  advance(ms: number): void {
+    const end = this.time + ms
+    for (;;) {
+      let next: Timer | undefined
+      for (const t of this.timers.values()) if (t.at <= end && (!next || t.at < next.at)) next = t
+      if (!next) break
+      this.time = next.at
+      if (next.every) next.at += next.every
+      else this.timers.delete(next.id)
+      next.fn()
+    }
+    this.time = end
+  }
+}
+
+/* ---------------- dialogs ---------------- */
+export interface ModalRecord {
+  options: ModalOptions
+  title: string
+  content: string
+  showCancel: boolean
+  confirmText: string
+  open: boolean
+  confirm(): void
+  cancel(): void
+}
+
+export class FakeDialogs {
+  toasts: ToastOptions[] = []
+  modals: ModalRecord[] = []
+  loading: { visible: boolean; title: string; mask: boolean; shown: number; hidden: number } = {
+    visible: false,
+    title: '',
+    mask: false,
+    shown: 0,
+    hidden: 0,
+  }
+
+  showToast = (opts: ToastOptions) => {
+    this.toasts.push({ ...opts })
+  }
+  showModal = (opts: ModalOptions) => {
+    const rec: ModalRecord = {
+      options: opts,
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel !== false,
+      confirmText: opts.confirmText ?? '确定',
+      open: true,
+      confirm: () => {
+        if (!rec.open) return
+        rec.open = false
+        opts.success?.({ confirm: true, cancel: false })
+      },
+      cancel: () => {
+        if (!rec.open) return
+        rec.open = false
+        opts.success?.({ confirm: false, cancel: true })
+      },
+    }
+    this.modals.push(rec)
+  }
+  showLoading = (opts: LoadingOptions = {}) => {
+    this.loading.visible = true
+    this.loading.title = opts.title ?? ''
+    this.loading.mask = !!opts.mask
+    this.loading.shown++
+  }
+  hideLoading = () => {
+    this.loading.visible = false
+    this.loading.hidden++
+  }
+
+  /** the texts of every toast so far */
+  get toastTexts(): string[] {
+    return this.toasts.map((t) => t.title)
+  }
+  get lastModal(): ModalRecord | undefined {
+    return this.modals[this.modals.length - 1]
+  }
+  get openModals(): ModalRecord[] {
+    return this.modals.filter((m) => m.open)
+  }
+}
+
+/* ---------------- http ---------------- */
+export interface SentRequest {
+  kind: 'post' | 'upload' | 'download'
+  url: string
+  /** the endpoint path after the API base address */
+  path: string
+  body: Record<string, unknown>
+  header: Record<string, string>
+  /** the `token` header, when one was sent */
+  token: string | undefined
+  timeout: number
+  filePath?: string
+  /** set for held requests: answer later */
+  respond(spec: ReplySpec): void
+  answered: boolean
+}
+
+const FAKE = Symbol('fake-reply')
+export type ReplySpec =
+  | { [FAKE]: 'fail'; errMsg: string }
+  | { [FAKE]: 'raw'; text: string; status: number }
+  | { [FAKE]: 'hold' }
+  | { [FAKE]: 'delay'; ms: number; then: ReplySpec }
+  | { [FAKE]: 'fn'; fn: (req: SentRequest) => ReplySpec }
+  | Record<string, unknown>
+  | string
+  | number
+  | null
+
+/** Reply with `{code: 1, msg, data}`. */
+export const ok = (data: unknown = null, msg = 'ok') => ({ code: 1, msg, data })
+/** Reply with a refusal. */
+export const refuse = (msg = '操作失败', code: number | string = 0, data: unknown = null) => ({
+  code,
+  msg,
+  data,
+})
+/** No reply arrives: the platform reports a transport failure. */
+export const fail = (errMsg = 'request:fail timeout'): ReplySpec => ({ [FAKE]: 'fail', errMsg })
+/** A body that is not JSON. */
+export const raw = (text: string, status = 200): ReplySpec => ({ [FAKE]: 'raw', text, status })
+/** The request stays out until the test answers it with `req.respond(...)`. */
+export const hold = (): ReplySpec => ({ [FAKE]: 'hold' })
+/** The reply arrives after `ms` of the fake clock. */
+export const delay = (ms: number, then: ReplySpec): ReplySpec => ({ [FAKE]: 'delay', ms, then })
+/** The reply is computed from the request. */
+export const reply = (fn: (req: SentRequest) => ReplySpec): ReplySpec => ({ [FAKE]: 'fn', fn })
+
+type FakeSpec = { [FAKE]: string } & Record<string, unknown>
+function isFake(v: unknown): v is FakeSpec {
+  return typeof v === 'object' && v !== null && FAKE in v
+}
+
+export const API_BASE = 'https://api.test/api/'
+
+/**
+ * The fake server: a table of replies by endpoint path. A value may be a reply body,
+ * one of the helpers above, or an array of them used in turn, one per request (the
+ * last one repeats).
+ * An endpoint without an entry answers `{code: 0, msg: "未配置的接口 <path>"}`.
+ */
+export class FakeServer {
+  requests: SentRequest[] = []
+  private table = new Map<string, ReplySpec | ReplySpec[]>()
+  private calls = new Map<string, number>()
+
+  constructor(
+    private clock: FakeClock,
+    table: Record<string, ReplySpec | ReplySpec[]> = {},
+  ) {
+    for (const [k, v] of Object.entries(table)) this.table.set(k, v)
+  }
+
+  set(path: string, spec: ReplySpec | ReplySpec[]): void {
+    this.table.set(path, spec)
+    this.calls.delete(path)
+  }
+
+  /** requests sent to one endpoint (all when no path is given) */
+  sent(path?: string): SentRequest[] {
+    return path ? this.requests.filter((r) => r.path === path) : this.requests
+  }
+  last(path: string): SentRequest | undefined {
+    const list = this.sent(path)
+    return list[list.length - 1]
+  }
+  held(path?: string): SentRequest[] {
+    return this.sent(path).filter((r) => !r.answered)
+  }
+  paths(): string[] {
+    return this.requests.map((r) => r.path)
+  }
+
+  private pick(path: string): ReplySpec {
+    if (!this.table.has(path)) return { code: 0, msg: `未配置的接口 ${path}`, data: null }
+    const v = this.table.get(path)!
+    if (!Array.isArray(v)) return v
+    const i = this.calls.get(path) ?? 0
+    this.calls.set(path, i + 1)
+    return v[Math.min(i, v.length - 1)] as ReplySpec
+  }
+
+  handle(
+    req: SentRequest,
+    success: (status: number, body: unknown, text: string) => void,
+    failure: (err: HttpError) => void,
+  ): void {
+    this.requests.push(req)
+    const answer = (spec: ReplySpec) => {
+      if (req.answered) return
+      if (isFake(spec)) {
+        switch (spec[FAKE]) {
+          case 'hold':
+            req.respond = (s) => answer(s)
+            return
+          case 'delay': {
+            const d = spec as unknown as { ms: number; then: ReplySpec }
+            this.clock.setTimeout(() => answer(d.then), d.ms)
+            return
+          }
+          case 'fn':
+            answer((spec as unknown as { fn: (r: SentRequest) => ReplySpec }).fn(req))
+            return
+          case 'fail':
+            req.answered = true
+            queueMicrotask(() => failure({ errMsg: String(spec.errMsg) }))
+            return
+          case 'raw': {
+            const r = spec as unknown as { text: string; status: number }
+            req.answered = true
+            queueMicrotask(() => success(r.status, r.text, r.text))
+            return
+          }
+        }
+      }
+      req.answered = true
+      const text = JSON.stringify(spec)
+      queueMicrotask(() => success(200, JSON.parse(text), text))
+    }
+    req.respond = (s) => answer(s)
+    answer(this.pick(req.path))
+  }
+}
+
+/* ---------------- plug-in fakes ---------------- */
+export interface AdPlay {
+  options: RewardedAdOptions
+  /** the member watched to the end */
+  end(): void
+  /** closed before the end */
+  closeEarly(): void
+  /** the close callback gets no result at all */
+  closeWithoutResult(): void
+  error(errMsg: string): void
+}
+
+export class FakeAds {
+  plays: AdPlay[] = []
+  show = (
+    options: RewardedAdOptions,
+    onClose: (r?: RewardedAdResult | null) => void,
+    onError: (e: { errMsg: string }) => void,
+  ) => {
+    this.plays.push({
+      options,
+      end: () => onClose({ isEnded: true }),
+      closeEarly: () => onClose({ isEnded: false }),
+      closeWithoutResult: () => onClose(undefined),
+      error: (errMsg) => onError({ errMsg }),
+    })
+  }
+  get last(): AdPlay | undefined {
+    return this.plays[this.plays.length - 1]
+  }
+}
+
+export class FakeWechat {
+  loginResult: 'ok' | string = 'ok'
+  userInfo: WechatUserInfo | string = {
+    unionId: 'wx-union-1',
+    nickName: '微信昵称',
+    avatarUrl: 'https://img.test/wx.png',
+  }
+  calls: string[] = []
+  login = (_p: 'weixin', success: () => void, fail: (e: { errMsg: string }) => void) => {
+    this.calls.push('login')
+    if (this.loginResult === 'ok') success()
+    else fail({ errMsg: this.loginResult })
+  }
+  getUserInfo = (
+    _p: 'weixin',
+    success: (i: WechatUserInfo) => void,
+    fail: (e: { errMsg: string }) => void,
+  ) => {
+    this.calls.push('getUserInfo')
+    if (typeof this.userInfo === 'string') fail({ errMsg: this.userInfo })
+    else success(this.userInfo)
+  }
+}
+
+export class FakeAlipayAuth {
+  /** null: the shell has no such plug-in */
+  available = true
+  result: AlipayAuthResult = { resultStatus: '9000', authCode: 'AUTH-CODE-1' }
+  calls: { authInfo: string; scheme: string }[] = []
+  login = (authInfo: string, scheme: string, done: (r: AlipayAuthResult) => void) => {
+    this.calls.push({ authInfo, scheme })
+    done(this.result)
+  }
+}
+
+export interface FakePlatform extends Platform {
+  dialogs: FakeDialogs & Platform['dialogs']
+  storage: Platform['storage'] & { dump(): Record<string, string> }
+  timers: FakeClock
+  server: FakeServer
+  fakes: {
+    ads: FakeAds
+    wechat: FakeWechat
+    alipayAuth: FakeAlipayAuth
+    clipboard: string[]
+    dialed: string[]
+    previews: { urls: string[]; current: number }[]
+    opened: string[]
+    pickedFiles: string[]
+    permissionRequests: PermissionName[][]
+    updateChecks: number
+    orientation: string[]
+    fonts: { family: string; url: string }[]
+    logs: unknown[][]
+    saved: string[]
+    payments: string[]
+  }
+}
+
+export interface FakePlatformOptions {
+  storage?: Record<string, string>
+  server?: Record<string, ReplySpec | ReplySpec[]>
+  system?: Partial<SystemInfoData>
+  /** files the fake picker hands out in turn */
+  pick?: string[]
+  /** whether the app counts as current in the update check */
+  updateCurrent?: boolean
+}
+
+export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
+  const clock = new FakeClock()
+  const server = new FakeServer(clock, opts.server)
+  const dialogs = new FakeDialogs()
+  const fakes: FakePlatform['fakes'] = {
+    ads: new FakeAds(),
+    wechat: new FakeWechat(),
+    alipayAuth: new FakeAlipayAuth(),
+    clipboard: [],
+    dialed: [],
+    previews: [],
+    opened: [],
+    pickedFiles: [...(opts.pick ?? [])],
+    permissionRequests: [],
+    updateChecks: 0,
+    orientation: [],
+    fonts: [],
+    logs: [],
+    saved: [],
+    payments: [],
+  }
+  const makeReq = (
+    kind: SentRequest['kind'],
+    url: string,
+    body: Record<string, unknown>,
+    header: Record<string, string>,
+    timeout: number,
+  ): SentRequest => ({
+    kind,
+    url,
+    path: url.startsWith(API_BASE) ? url.slice(API_BASE.length) : url,
+    body,
+    header,
+    token: header.token,
+    timeout,
+    respond: () => {},
+    answered: false,
+  })
+  return {
+    dialogs: dialogs as FakePlatform['dialogs'],
+    storage: createMemoryStorage(opts.storage),
+    timers: clock,
+    server,
+    http: {
+      post(req: HttpRequest, success: (r: HttpResponse) => void, failCb: (e: HttpError) => void) {
+        const sent = makeReq(
+          'post',
+          req.url,
+          JSON.parse(JSON.stringify(req.data)),
+          { ...req.header },
+          req.timeout,
+        )
+        server.handle(
+          sent,
+          (status, body, text) =>
+            success({ statusCode: status, header: {}, data: req.dataType === 'json' ? body : text }),
+          failCb,
+        )
+      },
+      upload(req: UploadRequest, success: (r: UploadResponse) => void, failCb: (e: HttpError) => void) {
+        const sent = makeReq('upload', req.url, { ...req.formData }, { ...req.header }, req.timeout)
+        sent.filePath = req.filePath
+        server.handle(
+          sent,
+          (status, _b, text) => success({ statusCode: status, header: {}, data: text }),
+          failCb,
+        )
+      },
+      download(url, success, failCb) {
+        const sent = makeReq('download', url, {}, {}, 60000)
+        server.handle(
+          sent,
+          (status) =>
+            status >= 200 && status < 300
+              ? success({ statusCode: status, tempFilePath: `blob:local/${url}` })
+              : failCb({ errMsg: `downloadFile:fail ${status}` }),
+          failCb,
+        )
+      },
+    },
+    systemInfo: createFixedSystemInfo(opts.system),
+    orientation: { lock: (o) => void fakes.orientation.push(o) },
+    iconFont: { register: (family, url) => void fakes.fonts.push({ family, url }) },
+    update: {
+      check: (onCurrent) => {
+        fakes.updateChecks++
+        if (opts.updateCurrent !== false) onCurrent?.()
+      },
+    },
+    events: createEventBus(),
+    clipboard: {
+      setText: (text, success) => {
+        fakes.clipboard.push(text)
+        success?.()
+      },
+    },
+    dialer: { call: (n) => void fakes.dialed.push(n) },
+    imagePreview: { show: (urls, current) => void fakes.previews.push({ urls: [...urls], current }) },
+    browser: { open: (url) => void fakes.opened.push(url) },
+    keyboard: { hide: () => {} },
+    imagePicker: {
+      pick: (success, cancel) => {
+        const f = fakes.pickedFiles.shift()
+        if (f) success(f)
+        else cancel?.()
+      },
+    },
+    permissions: {
+      request: (names, done) => {
+        fakes.permissionRequests.push([...names])
+        done([...names])
+      },
+    },
+    ads: fakes.ads,
+    wechat: fakes.wechat,
+    nativeModules: { alipayAuth: () => (fakes.alipayAuth.available ? fakes.alipayAuth : null) },
+    alipayPay: {
+      pay: (orderInfo, done) => {
+        fakes.payments.push(orderInfo)
+        done({ success: true })
+      },
+    },
+    poster: {
+      create: (w, h) => {
+        const c = document.createElement('canvas')
+        c.width = w
+        c.height = h
+        return c
+      },
+      toFile: (_c, done) => done('blob:local/poster.png'),
+      saveToAlbum: (filePath, success) => {
+        fakes.saved.push(filePath)
+        success()
+      },
+      loadImage: (_f, done) => done({ width: 750, height: 1334 } as unknown as CanvasImageSource),
+    },
+    log: { debug: (...v) => void fakes.logs.push(v) },
+    fakes,
+  }
+}

@@ -1,0 +1,250 @@
+// Starts the real App on the fake platform and drives it as a member would.
+//
+//   const app = await startApp({ route: '/pages/lxj/xianshi', server: { 'user/info': ok(member) } })
+//   await app.tap('立即签到')
+//   expect(app.server.last('circle/send_ad')?.body).toEqual({ type: 'video_sign' })
+//   app.advance(500); await app.settle()
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import App from '../../src/App.vue'
+import { PageStack, urlToHash, type HistoryPort, type PageInstance } from '../../src/platform/navigation'
+import { createRequestClient, type RequestClient } from '../../src/request/client'
+import { makeLocalToken, type RequestConfig } from '../../src/request/config'
+import { API_BASE, createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
+
+export * from './fake-platform'
+
+export interface StartOptions extends FakePlatformOptions {
+  /** the page the app opens at start (as a reload of that address would); default: the home tab */
+  route?: string
+  /** stores a login token ("uToken") before the start */
+  loggedIn?: boolean | string
+  config?: Partial<RequestConfig>
+}
+
+export const TEST_LOGIN_TOKEN = 'login-token-abc'
+
+export function testRequestConfig(over: Partial<RequestConfig> = {}): RequestConfig {
+  return {
+    apiBaseUrl: API_BASE,
+    userTokenKeyName: 'uToken',
+    localTokenKeyName: 'ApiToken',
+    expiredTime: 7200,
+    postHeaderDefault: 'application/json',
+    debug: false,
+    getToken: makeLocalToken,
+    ...over,
+  }
+}
+
+/** A history that only remembers the address bar. */
+export class MemoryHistory implements HistoryPort {
+  entries: string[]
+  constructor(initial = '') {
+    this.entries = [initial]
+  }
+  push = (h: string) => void this.entries.push(h)
+  replace = (h: string) => void (this.entries[this.entries.length - 1] = h)
+  back = (n: number) => void this.entries.splice(Math.max(1, this.entries.length - n))
+  current = () => this.entries[this.entries.length - 1]
+  onPop = () => {}
+}
+
+export interface TestApp {
+  platform: FakePlatform
+  server: FakePlatform['server']
+  dialogs: FakePlatform['dialogs']
+  storage: FakePlatform['storage']
+  clock: FakePlatform['timers']
+  fakes: FakePlatform['fakes']
+  stack: PageStack
+  request: RequestClient
+  wrapper: VueWrapper
+  /** lets replies, page loads and renders run to rest */
+  settle(): Promise<void>
+  /** moves the fake clock on, then settles */
+  advance(ms: number): Promise<void>
+  /** opens a page on top (navigateTo) and settles */
+  open(url: string): Promise<void>
+  back(): Promise<void>
+  /** the paths of the page stack, bottom first */
+  paths(): string[]
+  top(): PageInstance
+  /** the element of the page on top */
+  page(): HTMLElement
+  /** visible text of the top page */
+  text(): string
+  /** all elements in the top page (and in open overlays) matching a CSS selector */
+  findAll(selector: string): HTMLElement[]
+  find(selector: string): HTMLElement | null
+  /** taps the innermost element whose own text is `text` (exact, then containing) */
+  tap(text: string | RegExp, nth?: number): Promise<void>
+  /** taps an element found by a CSS selector */
+  tapSelector(selector: string, nth?: number): Promise<void>
+  /** types into the input found by placeholder, label text or selector */
+  type(field: string, value: string): Promise<void>
+  /** pulls the first pull-down control of the top page far enough to reload */
+  pullDown(nth?: number): Promise<void>
+  /** whether a text shows on the top page */
+  has(text: string | RegExp): boolean
+  unmount(): void
+}
+
+function visibleText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+function isHidden(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    const h = e as HTMLElement
+    if (h.style?.display === 'none') return true
+    if (h.hasAttribute?.('hidden')) return true
+  }
+  return false
+}
+
+function matches(t: string, want: string | RegExp): boolean {
+  return typeof want === 'string' ? t === want : want.test(t)
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
+  const storage = { ...(opts.storage ?? {}) }
+  if (opts.loggedIn) storage.uToken = typeof opts.loggedIn === 'string' ? opts.loggedIn : TEST_LOGIN_TOKEN
+  const platform = createFakePlatform({ ...opts, storage })
+  const history = new MemoryHistory(opts.route ? urlToHash(opts.route) : '')
+  const stack = new PageStack(platform.log, history)
+  const request = createRequestClient(platform, testRequestConfig(opts.config), stack)
+
+  document.body.innerHTML = ''
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(App, { props: { platform, stack, request }, attachTo: host })
+
+  const roots = (): HTMLElement[] => {
+    const top = stack.top.value
+    const pageEl = top
+      ? (wrapper.element.parentElement?.querySelector(
+          `section.page-host[data-route="${top.path}"]:not([style*="display: none"])`,
+        ) as HTMLElement | null)
+      : null
+    // overlays that controls teleport to the body (popups, dialogs)
+    const overlays = Array.from(document.body.children).filter((c) => c !== host) as HTMLElement[]
+    return [...(pageEl ? [pageEl] : []), ...overlays.filter((o) => !isHidden(o))]
+  }
+
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) {
+      await flushPromises()
+      await nextTick()
+      if (stack.pending.value === 0) {
+        await flushPromises()
+        await nextTick()
+        if (stack.pending.value === 0) break
+      }
+      await new Promise((r) => setTimeout(r, 5))
+    }
+  }
+
+  const findAll = (selector: string) =>
+    roots()
+      .flatMap((r) => [
+        ...(r.matches(selector) ? [r] : []),
+        ...(Array.from(r.querySelectorAll(selector)) as HTMLElement[]),
+      ])
+      .filter((e) => !isHidden(e))
+
+  const byText = (want: string | RegExp): HTMLElement[] => {
+    const all = roots()
+      .flatMap((r) => [r, ...(Array.from(r.querySelectorAll('*')) as HTMLElement[])])
+      .filter((e) => !isHidden(e))
+    const exact = all.filter((e) => matches(visibleText(e), want))
+    // innermost: drop elements that contain another match
+    const inner = exact.filter((e) => !exact.some((o) => o !== e && e.contains(o)))
+    if (inner.length || typeof want !== 'string') return inner
+    const partial = all.filter((e) => visibleText(e).includes(want))
+    return partial.filter((e) => !partial.some((o) => o !== e && e.contains(o)))
+  }
+
+  const app: TestApp = {
+    platform,
+    server: platform.server,
+    dialogs: platform.dialogs,
+    storage: platform.storage,
+    clock: platform.timers,
+    fakes: platform.fakes,
+    stack,
+    request,
+    wrapper,
+    settle,
+    async advance(ms) {
+      platform.timers.advance(ms)
+      await settle()
+    },
+    async open(url) {
+      stack.navigateTo(url)
+      await settle()
+    },
+    async back() {
+      stack.navigateBack()
+      await settle()
+    },
+    paths: () => stack.paths(),
+    top: () => stack.top.value!,
+    page: () => roots()[0],
+    text: () => (roots()[0] ? visibleText(roots()[0]) : ''),
+    findAll,
+    find: (s) => findAll(s)[0] ?? null,
+    async tap(text, nth = 0) {
+      const hits = byText(text)
+      const el = hits[nth]
+      if (!el)
+        throw new Error(
+          `nothing to tap with the text ${String(text)}; the page shows: ${app.text().slice(0, 400)}`,
+        )
+      el.click()
+      await settle()
+    },
+    async tapSelector(selector, nth = 0) {
+      const el = findAll(selector)[nth]
+      if (!el) throw new Error(`nothing matches ${selector}`)
+      el.click()
+      await settle()
+    },
+    async type(field, value) {
+      const inputs = findAll('input, textarea') as (HTMLInputElement | HTMLTextAreaElement)[]
+      let el = inputs.find((i) => i.getAttribute('placeholder') === field)
+      if (!el) {
+        const label = byText(field)[0]
+        const cell = label?.closest('label, .van-cell, .van-field, .form-row, [data-field]')
+        el = (cell?.querySelector('input, textarea') as HTMLInputElement | null) ?? undefined
+      }
+      if (!el) el = (findAll(field)[0] as HTMLInputElement | undefined) ?? undefined
+      if (!el) throw new Error(`no input for ${field}`)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+      el.dispatchEvent(new Event('change', { bubbles: true }))
+      await settle()
+    },
+    async pullDown(nth = 0) {
+      const track = findAll('.van-pull-refresh__track')[nth]
+      if (!track) throw new Error('no pull-down control on the page')
+      const touch = (type: string, y: number) => {
+        const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
+        Object.defineProperty(ev, 'touches', { value: [{ clientX: 0, clientY: y }] })
+        track.dispatchEvent(ev)
+      }
+      touch('touchstart', 0)
+      await nextTick()
+      for (const y of [20, 60, 120, 200, 260]) {
+        touch('touchmove', y)
+        await nextTick()
+      }
+      touch('touchend', 260)
+      await settle()
+    },
+    has: (text) => (typeof text === 'string' ? app.text().includes(text) : text.test(app.text())),
+    unmount: () => wrapper.unmount(),
+  }
+  await settle()
+  return app
+}
