@@ -38,7 +38,8 @@ function passes(form: Record<string, unknown>, rule: FormRule): boolean {
     case 'string': {
       const [lo, hi] = String(rule.checkRule ?? '')
         .split(',')
-        .map((s) => Number(s.trim()))
+        // an empty side ("6," or ",30") sets no bound
+        .map((s) => (s.trim() === '' ? NaN : Number(s.trim())))
       const len = Array.from(value).length
       if (Number.isFinite(lo) && len < lo) return false
       if (Number.isFinite(hi) && len > hi) return false

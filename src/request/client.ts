@@ -63,7 +63,8 @@ const REDACTED = '[hidden]'
 
 /** Removes every `token` field and header from a value before it is logged. */
 export function redactTokens(value: unknown, depth = 0): unknown {
-  if (depth > 8) return value
+  // too deep to walk: a nested record could still hold a token, so it is not logged
+  if (depth > 8) return typeof value === 'object' && value !== null ? REDACTED : value
   if (Array.isArray(value)) return value.map((v) => redactTokens(v, depth + 1))
   if (isRecord(value)) {
     const out: Record<string, unknown> = {}
