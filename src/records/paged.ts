@@ -85,27 +85,24 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     loading.value = true
     status.value = pullDown ? 'refreshing' : 'loading'
     const post = options.login === false ? request.post : request.postLogin
-    let outcome: 'ok' | 'refused' | 'failed' = 'failed'
     post(
       options.endpoint,
       { data },
       (reply) => {
         if (gen !== generation) return
         if (!isSuccess(reply)) {
-          outcome = 'refused'
           options.onRefuse?.(reply)
           return
         }
-        outcome = 'ok'
         const body = isRecord(reply.data) ? reply.data : {}
-        const got = asArray(body.data)
-          .map(mapRow)
-          .filter((r): r is Row => r !== null)
+        const arrived = asArray(body.data)
+        const got = arrived.map(mapRow).filter((r): r is Row => r !== null)
         const t = toNumber(body.total)
         total.value = t
         rows.value = asked === 1 ? got : [...rows.value, ...got]
         loaded.value = true
-        applyPaging(got.length, asked)
+        // the end of the list is decided by the rows that arrived, kept or not
+        applyPaging(arrived.length, asked)
         options.onApplied?.(reply as Record<string, unknown>, asked)
       },
       (err) => {
@@ -116,7 +113,8 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
         if (gen !== generation) return
         loading.value = false
         refreshing.value = false
-        status.value = finished.value ? 'done' : outcome === 'ok' ? 'idle' : 'error'
+        // after a refusal or a failure the footer is idle again, so more can be asked
+        status.value = finished.value ? 'done' : 'idle'
       },
     )
   }
