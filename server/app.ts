@@ -2,9 +2,10 @@
 // "/sample/..." for its pictures and pages. Mounted into Vite (dev and preview) by
 // plugin.ts; it is reached on loopback only.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import QRCode from 'qrcode'
 import { families } from './index'
 import { drawPicture } from './pictures'
-import { createState, type State } from './state'
+import { createMember, createState, newToken, type State } from './state'
 import type { Ctx, Endpoint, Reply } from './types'
 import { staticSample } from './static-pages'
 
@@ -59,6 +60,21 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
   res.setHeader('content-type', type)
   res.setHeader('cache-control', 'no-store')
   res.end(body)
+}
+
+/**
+ * Sample only, for the browser tests: makes a new member with the given fields over
+ * the defaults (a JSON object, e.g. {"is_verify": 0}) and logs it in, so that each
+ * test works on its own member while the tests share one server.
+ */
+async function sampleMember(req: IncomingMessage, state: State) {
+  const raw = (await readBody(req)).toString('utf8')
+  const fields: unknown = raw.trim() === '' ? {} : JSON.parse(raw)
+  if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('not an object')
+  const m = createMember(state, fields as Record<string, unknown>)
+  const token = newToken()
+  state.sessions.set(token, m.id)
+  return { id: m.id, mobile: m.mobile, password: m.password, token }
 }
 
 export function createSampleServer(): SampleServer {
@@ -123,9 +139,26 @@ export function createSampleServer(): SampleServer {
         send(res, 200, 'application/json', '{"ok":true}')
         return
       }
+      if (p === '/__sample/member' && req.method === 'POST') {
+        sampleMember(req, state).then(
+          (m) => send(res, 200, 'application/json; charset=utf-8', JSON.stringify(m)),
+          () => send(res, 400, 'text/plain', 'bad member fields'),
+        )
+        return
+      }
       const img = /^\/sample\/img\/([a-z]+)\/(-?\d+)\.svg$/.exec(p)
       if (img) {
         send(res, 200, 'image/svg+xml', drawPicture(img[1], Number(img[2]), url.searchParams.get('t') ?? ''))
+        return
+      }
+      const qr = /^\/sample\/qrcode\/([A-Za-z0-9]+)\.png$/.exec(p)
+      if (qr) {
+        // the member's invitation QR picture (user/info `share_url`)
+        const origin = `http://${req.headers.host ?? '127.0.0.1'}`
+        QRCode.toBuffer(`${origin}/?invite_code=${qr[1]}`, { width: 300, margin: 1 }).then(
+          (png) => send(res, 200, 'image/png', png),
+          () => send(res, 500, 'text/plain', 'error'),
+        )
         return
       }
       if (p.startsWith('/sample/')) {

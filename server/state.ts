@@ -38,6 +38,7 @@ export function inviteCode(id: number): string {
 
 function defaultExtra(): Record<string, unknown> {
   return {
+    // balances
     money: '1268.50',
     score: 3200,
     gold: 560,
@@ -51,6 +52,7 @@ function defaultExtra(): Record<string, unknown> {
     yushi: 316,
     yupu: 3,
     sum_withdraw_money: '300.00',
+    // jade tasks and dividends
     next_ad_time: 0,
     is_done_task: 0,
     today_ad_is_get: 0,
@@ -62,6 +64,29 @@ function defaultExtra(): Record<string, unknown> {
     left_sign: 5,
     ad_num: 5,
     left_ad: 5,
+    // tokens and their fragments
+    token_a: 12,
+    token_b: 5,
+    token_c: 1,
+    token_a_sub: 40,
+    token_b_sub: 18,
+    token_c_sub: 6,
+    // unused participations (普通场, 茶票场) that convert to 茶叶 and 茶树
+    unused_count1: 6,
+    unused_count2: 2,
+    unused_tree_count1: 20,
+    unused_tree_count2: 5,
+    leaf_trans_fee: 5,
+    trans_fee_info: '转赠需另付5%手续费',
+    // tea garden: member level, tea tree, circle
+    today_level_get: 0,
+    tree_is_get: 0,
+    last_ticket: 3,
+    last_leaf: 2,
+    free_count: 1,
+    circle_id: 0,
+    circle_name: '',
+    is_owner: 0,
   }
 }
 
@@ -90,6 +115,46 @@ export function makeMember(state: State, fields: Partial<Member>): Member {
   return m
 }
 
+const MEMBER_FIELDS = new Set<string>([
+  'mobile',
+  'password',
+  'pay_pwd',
+  'nickname',
+  'avatar',
+  'invite_code',
+  'parent_code',
+  'qq',
+  'unionId',
+  'is_verify',
+  'real_name',
+  'idcard',
+  'alipay_name',
+  'alipay_account',
+])
+
+/**
+ * A new member from a flat record of fields (those of the member record as user/info
+ * sends it); a mobile number and the password "abc12345" are made when not given.
+ */
+export function createMember(state: State, fields: Record<string, unknown>): Member {
+  const own: Partial<Member> = {}
+  const extra: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(fields)) {
+    if (k === 'id' || k === 'extra') continue
+    if (MEMBER_FIELDS.has(k))
+      (own as Record<string, unknown>)[k] = k === 'is_verify' ? Number(v) || 0 : String(v ?? '')
+    else extra[k] = v
+  }
+  const id = state.nextMemberId
+  const m = makeMember(state, {
+    mobile: '139' + String(id).padStart(8, '0'),
+    password: 'abc12345',
+    ...own,
+  })
+  Object.assign(m.extra, extra)
+  return m
+}
+
 export function createState(): State {
   const state: State = { members: [], sessions: new Map(), nextMemberId: 1, bag: new Map() }
   // the shop's own first member (the inviter of the samples)
@@ -98,6 +163,10 @@ export function createState(): State {
     password: 'lanxi2026',
     nickname: '岚溪小助手',
     is_verify: 1,
+    real_name: '林岚',
+    idcard: '330106********2316',
+    alipay_name: '林岚',
+    alipay_account: '138****0000',
     qq: '10001',
   })
   // a ready sample member: 13800138000 / abc12345
