@@ -60,6 +60,8 @@ export interface TestApp {
   stack: PageStack
   request: RequestClient
   wrapper: VueWrapper
+  /** the address bar: `history.current()` is the hash of the top page */
+  history: MemoryHistory
   /** lets replies, page loads and renders run to rest */
   settle(): Promise<void>
   /** moves the fake clock on, then settles */
@@ -175,6 +177,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     stack,
     request,
     wrapper,
+    history,
     settle,
     async advance(ms) {
       platform.timers.advance(ms)
