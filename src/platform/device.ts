@@ -100,9 +100,20 @@ export function createWebDialer(): PhoneDialer {
   }
 }
 
+function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    return /^https?:$/.test(new URL(url.trim()).protocol)
+  } catch {
+    return false
+  }
+}
+
 export function createWebBrowser(): SystemBrowser {
   return {
     open(url) {
+      // the address comes from the server: only web pages, never script or data addresses
+      if (!isWebAddress(url)) return
       window.open(url, '_blank', 'noopener')
     },
   }

@@ -3,8 +3,11 @@ import type { KeyValueStorage } from './types'
 /** localStorage with every failure swallowed: a full or unavailable store never crashes the app. */
 export function createWebStorage(backing: Storage | null = safeLocalStorage()): KeyValueStorage {
   const memory = new Map<string, string>()
+  /** keys whose last write or removal the backing store refused: memory holds their value */
+  const unsaved = new Set<string>()
   return {
     getItem(key) {
+      if (unsaved.has(key)) return memory.has(key) ? memory.get(key)! : null
       try {
         if (backing) return backing.getItem(key)
       } catch {
@@ -16,16 +19,19 @@ export function createWebStorage(backing: Storage | null = safeLocalStorage()): 
       memory.set(key, value)
       try {
         backing?.setItem(key, value)
+        unsaved.delete(key)
       } catch {
         /* quota or privacy mode: keep it in memory for this run */
+        unsaved.add(key)
       }
     },
     removeItem(key) {
       memory.delete(key)
       try {
         backing?.removeItem(key)
+        unsaved.delete(key)
       } catch {
-        /* ignore */
+        unsaved.add(key)
       }
     },
   }

@@ -1,0 +1,230 @@
+// The browser implementations of storage, HTTPS and the system browser.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebBrowser } from '../../src/platform/device'
+import { createWebHttp } from '../../src/platform/http'
+import { createWebStorage } from '../../src/platform/storage'
+import type { HttpError, HttpRequest, HttpResponse } from '../../src/platform/types'
+
+/** A Storage whose writes (or every call) fail, like a full or a locked-down store. */
+function brokenStorage(mode: 'full' | 'locked'): Storage {
+  const map = new Map<string, string>()
+  const locked = () => {
+    if (mode === 'locked') throw new DOMException('denied', 'SecurityError')
+  }
+  return {
+    get length() {
+      return map.size
+    },
+    clear: () => map.clear(),
+    key: (i: number) => [...map.keys()][i] ?? null,
+    getItem: (k: string) => (locked(), map.has(k) ? map.get(k)! : null),
+    setItem: () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    },
+    removeItem: (k: string) => (locked(), void map.delete(k)),
+  } as Storage
+}
+
+describe('KeyValueStorage over localStorage', () => {
+  afterEach(() => localStorage.clear())
+
+  it('keeps text values in localStorage', () => {
+    const s = createWebStorage(localStorage)
+    s.setItem('cfg', '{"a":1}')
+    expect(localStorage.getItem('cfg')).toBe('{"a":1}')
+    expect(createWebStorage(localStorage).getItem('cfg')).toBe('{"a":1}')
+    s.removeItem('cfg')
+    expect(s.getItem('cfg')).toBeNull()
+  })
+
+  it.each(['full', 'locked'] as const)('a %s store never throws and keeps this run working', (mode) => {
+    const s = createWebStorage(brokenStorage(mode))
+    expect(() => s.setItem('uToken', 'abc')).not.toThrow()
+    expect(s.getItem('uToken')).toBe('abc')
+    s.setItem('uToken', 'def')
+    expect(s.getItem('uToken')).toBe('def')
+    expect(() => s.removeItem('uToken')).not.toThrow()
+    expect(s.getItem('uToken')).toBeNull()
+  })
+
+  it('a store that is full keeps the newest value, not the one saved before', () => {
+    let full = false
+    const backing = {
+      map: new Map<string, string>(),
+      getItem(k: string) {
+        return this.map.get(k) ?? null
+      },
+      setItem(k: string, v: string) {
+        if (full) throw new DOMException('full', 'QuotaExceededError')
+        this.map.set(k, v)
+      },
+      removeItem(k: string) {
+        this.map.delete(k)
+      },
+    }
+    const s = createWebStorage(backing as unknown as Storage)
+    s.setItem('userInfo', '{"id":1}')
+    full = true
+    s.setItem('userInfo', '{"id":2}')
+    expect(s.getItem('userInfo')).toBe('{"id":2}')
+    full = false
+    s.setItem('userInfo', '{"id":3}')
+    expect(s.getItem('userInfo')).toBe('{"id":3}')
+    expect(backing.map.get('userInfo')).toBe('{"id":3}')
+  })
+
+  it('without any store the values live in memory', () => {
+    const s = createWebStorage(null)
+    s.setItem('a', '1')
+    expect(s.getItem('a')).toBe('1')
+    expect(s.getItem('b')).toBeNull()
+  })
+})
+
+describe('HTTPS over fetch', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const req = (over: Partial<HttpRequest> = {}): HttpRequest => ({
+    url: 'https://api.test/api/user/info',
+    data: { a: 1, b: '玉' },
+    header: { 'content-type': 'application/json', token: 'login' },
+    timeout: 60000,
+    dataType: 'json',
+    ...over,
+  })
+
+  function post(fetchImpl: typeof fetch, r: HttpRequest = req()) {
+    return new Promise<{ ok?: HttpResponse; err?: HttpError }>((resolve) =>
+      createWebHttp(fetchImpl).post(
+        r,
+        (ok) => resolve({ ok }),
+        (err) => resolve({ err }),
+      ),
+    )
+  }
+
+  it('posts the fields as JSON with the headers and hands over the parsed reply', async () => {
+    const fetchImpl = vi.fn(
+      async () => new Response('{"code":1,"data":{"x":1}}', { status: 200, headers: { 'x-id': '7' } }),
+    )
+    const { ok } = await post(fetchImpl as unknown as typeof fetch)
+    const [url, init] = fetchImpl.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('https://api.test/api/user/info')
+    expect(init.method).toBe('POST')
+    expect(init.headers).toEqual({ 'content-type': 'application/json', token: 'login' })
+    expect(JSON.parse(init.body as string)).toEqual({ a: 1, b: '玉' })
+    expect(ok).toMatchObject({ statusCode: 200, data: { code: 1, data: { x: 1 } } })
+    expect(ok!.header['x-id']).toBe('7')
+  })
+
+  it.each([
+    ['a body that is not JSON', 502, '<html>Bad Gateway</html>', 'json', '<html>Bad Gateway</html>'],
+    ['an error status with JSON', 500, '{"code":0}', 'json', { code: 0 }],
+    ['a text reply', 200, '{"code":1}', 'text', '{"code":1}'],
+    ['an empty body', 204, '', 'json', ''],
+  ])('%s is a reply, not a failure', async (_, status, body, dataType, data) => {
+    const fetchImpl = async () => new Response(body || null, { status })
+    const { ok, err } = await post(fetchImpl as unknown as typeof fetch, req({ dataType }))
+    expect(err).toBeUndefined()
+    expect(ok).toMatchObject({ statusCode: status, data })
+  })
+
+  it('sends a form-encoded body when asked, leaving out empty fields', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{}'))
+    await post(
+      fetchImpl as unknown as typeof fetch,
+      req({
+        header: { 'content-type': 'application/x-www-form-urlencoded' },
+        data: { a: 1, b: '玉 石', c: null, d: undefined },
+      }),
+    )
+    const init = (fetchImpl.mock.calls[0] as unknown as [string, RequestInit])[1]
+    expect(init.body).toBe('a=1&b=%E7%8E%89+%E7%9F%B3')
+  })
+
+  it('a lost connection is a failure with the platform text', async () => {
+    const fetchImpl = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    expect(await post(fetchImpl as unknown as typeof fetch)).toEqual({
+      err: { errMsg: 'request:fail Failed to fetch' },
+    })
+  })
+
+  it('a request without a reply fails after its time-out', async () => {
+    vi.useFakeTimers()
+    const fetchImpl = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_r, reject) =>
+        init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    const result = post(fetchImpl as unknown as typeof fetch, req({ timeout: 60000 }))
+    await vi.advanceTimersByTimeAsync(59_999)
+    let settled = false
+    void result.then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await result).toEqual({ err: { errMsg: 'request:fail timeout' } })
+  })
+
+  it('uploads one file as multipart form data under its field name', async () => {
+    const calls: [string, RequestInit | undefined][] = []
+    const fetchImpl = async (url: string, init?: RequestInit) => {
+      calls.push([url, init])
+      if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }))
+      return new Response('{"code":1,"data":{"url":"https://img.test/a.png"}}')
+    }
+    const res = await new Promise<unknown>((resolve, reject) =>
+      createWebHttp(fetchImpl as unknown as typeof fetch).upload(
+        {
+          url: 'https://api.test/api/common/upload',
+          filePath: 'blob:local/avatar',
+          name: 'file',
+          formData: { kind: 'avatar' },
+          header: { token: 'login' },
+          timeout: 60000,
+        },
+        resolve,
+        reject,
+      ),
+    )
+    expect(res).toMatchObject({ statusCode: 200, data: '{"code":1,"data":{"url":"https://img.test/a.png"}}' })
+    const [url, init] = calls[1]
+    expect(url).toBe('https://api.test/api/common/upload')
+    expect(init!.headers).toEqual({ token: 'login' })
+    const form = init!.body as FormData
+    expect(form.get('kind')).toBe('avatar')
+    expect(form.get('file')).toBeInstanceOf(Blob)
+  })
+
+  it('a download with an error status is a failure', async () => {
+    const fetchImpl = async () => new Response('nope', { status: 404 })
+    const err = await new Promise<HttpError>((resolve) =>
+      createWebHttp(fetchImpl as unknown as typeof fetch).download(
+        'https://img.test/x.png',
+        () => {},
+        resolve,
+      ),
+    )
+    expect(err.errMsg).toContain('404')
+  })
+})
+
+describe('the system browser', () => {
+  it.each([
+    ['https://pay.test/order?id=1', true],
+    ['http://pay.test/', true],
+    ['  https://pay.test/ ', true],
+    ['javascript:alert(document.cookie)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox', false],
+    ['/pages/order/order', false],
+    ['', false],
+  ])('opens %j: %s', (url, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    createWebBrowser().open(url)
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
+    if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener')
+  })
+})
