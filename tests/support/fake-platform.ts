@@ -373,6 +373,8 @@ export interface FakePlatform extends Platform {
     logs: unknown[][]
     saved: string[]
     payments: string[]
+    /** times the soft keyboard was hidden */
+    keyboardHides: number
   }
 }
 
@@ -406,6 +408,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     logs: [],
     saved: [],
     payments: [],
+    keyboardHides: 0,
   }
   const makeReq = (
     kind: SentRequest['kind'],
@@ -485,7 +488,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     dialer: { call: (n) => void fakes.dialed.push(n) },
     imagePreview: { show: (urls, current) => void fakes.previews.push({ urls: [...urls], current }) },
     browser: { open: (url) => void fakes.opened.push(url) },
-    keyboard: { hide: () => {} },
+    keyboard: { hide: () => void fakes.keyboardHides++ },
     imagePicker: {
       pick: (success, cancel) => {
         const f = fakes.pickedFiles.shift()
