@@ -3,5 +3,6 @@
 import type { EndpointTable } from './types'
 import { common } from './modules/common'
 import { user } from './modules/user'
+import { auth } from './modules/auth'
 
-export const families: EndpointTable[] = [common, user]
+export const families: EndpointTable[] = [common, user, auth]
