@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import { fail, ok, refuse, startApp } from '../support/harness'
+
+describe('older personal centre', () => {
+  it('stores both records on every show and draws the logo', async () => {
+    const app = await startApp({
+      route: '/pages/lxj/user',
+      loggedIn: true,
+      server: {
+        'common/home': ok({ n: 1 }),
+        'user/info': [ok({ nickname: 'a' }), ok({ nickname: 'b' }), ok({ nickname: 'c' })],
+      },
+    })
+    await app.open('/pages/switchPages/my')
+    expect(app.find('.my__logo')).not.toBeNull()
+    expect(JSON.parse(app.storage.getItem('userInfo')!)).toEqual({ nickname: 'b' })
+    const homes = app.server.sent('common/home').length
+    await app.open('/pages/switchPages/msg')
+    await app.back()
+    expect(app.server.sent('common/home')).toHaveLength(homes + 1)
+    expect(app.server.last('user/info')!.token).toBe('login-token-abc')
+    expect(JSON.parse(app.storage.getItem('userInfo')!)).toEqual({ nickname: 'c' })
+  })
+
+  it('keeps the stored records on a refusal or failure and shows nothing', async () => {
+    const storage = { cfg: '{"a":1}', userInfo: '{"nickname":"旧"}' }
+    const app = await startApp({
+      route: '/pages/switchPages/my',
+      loggedIn: true,
+      storage,
+      server: { 'common/home': fail(), 'user/info': refuse('no') },
+    })
+    expect(app.storage.getItem('cfg')).toBe(storage.cfg)
+    expect(app.storage.getItem('userInfo')).toBe(storage.userInfo)
+    expect(app.dialogs.toasts).toEqual([])
+    expect(app.dialogs.modals).toEqual([])
+  })
+})
+
+describe('message page', () => {
+  it('shows the two fixed messages under the header "消息" without a back button', async () => {
+    const app = await startApp({ route: '/pages/lxj/user', loggedIn: true })
+    await app.open('/pages/switchPages/msg')
+    const cards = app.findAll('.card')
+    expect(cards).toHaveLength(2)
+    expect(cards.map((c) => c.querySelector('.card__title')!.textContent)).toEqual(['系统消息', '系统消息'])
+    expect(cards.map((c) => c.querySelector('.card__time')!.textContent)).toEqual([
+      '2022-01-01 08:32',
+      '2022-01-01 08:32',
+    ])
+    expect(cards[0].querySelector('.card__text')!.textContent).toBe(
+      '您购买商品【艾条纯艾熏陈年艾草条柱家用正品艾灸棒官方旗舰店批发非无烟驱蚊】,获得0.5艾草，1个初级通证碎片',
+    )
+    expect(cards[1].querySelector('.card__text')!.textContent).toBe('恭喜您，注册成功')
+    expect(app.has('消息')).toBe(true)
+    expect(app.find('.header-back')).toBeNull()
+    expect(app.find('.nav-bar')).toBeNull()
+  })
+})
