@@ -7,7 +7,17 @@
 //   onHide when it is covered or left for a tab, onUnload when it is left by back,
 //   replaced or relaunched.
 // - Each query value is decoded exactly once.
-import { computed, inject, shallowRef, ref, triggerRef, type InjectionKey, type Ref } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  shallowRef,
+  ref,
+  triggerRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 import { findRoute, type RouteDef } from '../routes'
 import type { Logger } from './types'
 
@@ -404,6 +414,13 @@ function hook(name: HookName) {
   return (fn: HookFn) => {
     const page = usePage()
     page.hooks[name].push(fn)
+    // a control inside the page may come and go (v-if): its handlers go with it
+    if (getCurrentInstance())
+      onUnmounted(() => {
+        const list = page.hooks[name]
+        const i = list.indexOf(fn)
+        if (i >= 0) list.splice(i, 1)
+      })
   }
 }
 

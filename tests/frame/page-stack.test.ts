@@ -1,6 +1,6 @@
 import { URL } from 'node:url'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import EmptyPage from '../../src/app/EmptyPage.vue'
 import { loadPageComponent } from '../../src/app/page-components'
@@ -9,6 +9,8 @@ import {
   PageStack,
   STACK_KEY,
   decodeOnce,
+  onReachBottom,
+  onShow,
   hashToUrl,
   parseUrl,
   resolvePath,
@@ -264,6 +266,33 @@ describe('page lifecycle', () => {
     t.stack.pageReady(page)
     expect(t.take()).toEqual(['load setting', 'show setting'])
     expect(String(t.logs[0][0])).toContain('load failed')
+  })
+
+  it('the handlers of a control inside the page go when the control goes', async () => {
+    const t = setup()
+    t.act(() => t.stack.reLaunch(SETTING))
+    const page = t.stack.top.value
+    const calls: string[] = []
+    const Footer = defineComponent({
+      setup() {
+        onReachBottom(() => void calls.push('bottom'))
+        onShow(() => void calls.push('show'))
+        return () => h('i')
+      },
+    })
+    const on = ref(true)
+    mount(defineComponent({ setup: () => () => h('div', on.value ? [h(Footer)] : []) }), {
+      global: { provide: { [PAGE_KEY as symbol]: page } },
+    })
+    t.stack.dispatch(page, 'reachBottom')
+    on.value = false
+    await nextTick()
+    on.value = true
+    await nextTick()
+    t.stack.dispatch(page, 'reachBottom')
+    t.act(() => t.stack.navigateTo(QQ))
+    t.act(() => t.stack.navigateBack())
+    expect(calls).toEqual(['bottom', 'bottom', 'show'])
   })
 
   it('the system pull-down runs only on its route', () => {

@@ -135,7 +135,9 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   }
 
   const settle = async () => {
-    for (let i = 0; i < 50; i++) {
+    // a page file fetched for the first time can take a while on a busy machine
+    const deadline = Date.now() + 10_000
+    for (let i = 0; i < 50 || (stack.pending.value > 0 && Date.now() < deadline); i++) {
       await flushPromises()
       await nextTick()
       if (stack.pending.value === 0) {
