@@ -134,8 +134,72 @@ export interface AddressRecord {
   mobile: string
   province: string
   city: string
-  district: string
+  area: string
+  /** the region text the server keeps; sent back as received */
   address: string
+  address_detail: string
   is_default?: number | string
+  [key: string]: unknown
+}
+
+/** A goods option of the buy panel: `text` is shown, `id` is passed on as `tag`. */
+export interface GoodsTag {
+  id: number | string
+  text: string
+}
+
+/** The `data` of index/goods_detail. */
+export interface GoodsDetail {
+  name?: string
+  images?: string[]
+  price?: number | string
+  desc?: string
+  send_score?: number | string
+  content?: string[]
+  is_score?: number | string
+  score_type_text?: string
+  category_id?: number | string
+  tags?: GoodsTag[]
+  cover_img?: string
+  [key: string]: unknown
+}
+
+/** The `data` of order/pre. */
+export interface OrderPreview {
+  address_id?: number | string
+  address?: AddressRecord | null
+  info?: {
+    name?: string
+    cover_img?: string
+    price?: number | string
+    send_score?: number | string
+    is_tel?: number | string
+    is_score?: number | string
+    score_type?: string
+    score_type_text?: string
+    tags?: GoodsTag[]
+    [key: string]: unknown
+  }
+  user_money?: number | string
+  user_score?: number | string
+  user_gold?: number | string
+  user_gong?: number | string
+  [key: string]: unknown
+}
+
+/** A row of order/list. */
+export interface OrderRecord {
+  id: number | string
+  createtime?: string
+  status?: string
+  status_text?: string
+  is_comment?: number | string
+  goods?: { cover_img?: string; name?: string; price?: number | string; [key: string]: unknown }
+  send_score?: number | string
+  is_score?: number | string
+  pay_type_text?: string
+  tag?: string
+  express?: string
+  express_no?: string
   [key: string]: unknown
 }

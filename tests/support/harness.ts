@@ -233,6 +233,10 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     async pullDown(nth = 0) {
       const track = findAll('.van-pull-refresh__track')[nth]
       if (!track) throw new Error('no pull-down control on the page')
+      // happy-dom's window answers `'scrollTop' in window` without a value, which the
+      // pull-down control reads as "not at the top"
+      const win = window as unknown as { scrollTop?: number }
+      if (typeof win.scrollTop !== 'number') win.scrollTop = 0
       const touch = (type: string, y: number) => {
         const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
         Object.defineProperty(ev, 'touches', { value: [{ clientX: 0, clientY: y }] })

@@ -1,0 +1,109 @@
+// Amounts of an order in exact decimal arithmetic. A value is held as a whole number of
+// units at a scale (12.88 is 1288 at scale 2), so 1.005 x 3 is 3.015 exactly and rounds
+// to 3.02; binary floating point would give 3.0149999... and round down.
+import { looseEq } from './compare'
+
+export interface Decimal {
+  units: bigint
+  scale: number
+}
+
+export const ZERO: Decimal = { units: 0n, scale: 0 }
+
+const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/**
+ * A number or a decimal text as an exact decimal ("" counts as 0, like the loose
+ * comparisons); anything else, or a text that is no number, is null.
+ */
+export function toDecimal(v: unknown): Decimal | null {
+  let text: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    // the shortest text that reads back as the same number: 0.1 -> "0.1", 1.005 -> "1.005"
+    text = String(v)
+  } else if (typeof v === 'string') {
+    text = v.trim()
+    if (text === '') return ZERO
+  } else return null
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m) return null
+  const [, sign, whole = '', frac = '', exp] = m
+  if (whole === '' && frac === '') return null
+  let scale = frac.length - (exp ? Number(exp) : 0)
+  let digits = (whole + frac).replace(/^0+(?=\d)/, '') || '0'
+  if (scale < 0) {
+    digits += '0'.repeat(-scale)
+    scale = 0
+  }
+  const units = BigInt(digits)
+  return { units: sign === '-' ? -units : units, scale }
+}
+
+/** toDecimal, with 0 for anything that is no number. */
+export function dec(v: unknown): Decimal {
+  return toDecimal(v) ?? ZERO
+}
+
+const pow10 = (n: number): bigint => 10n ** BigInt(n)
+
+function rescale(a: Decimal, scale: number): bigint {
+  return a.units * pow10(scale - a.scale)
+}
+
+export function mul(a: Decimal, b: Decimal): Decimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale }
+}
+
+export function compare(a: Decimal, b: Decimal): -1 | 0 | 1 {
+  const s = Math.max(a.scale, b.scale)
+  const x = rescale(a, s)
+  const y = rescale(b, s)
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+/** Division rounded towards minus infinity (BigInt division truncates towards 0). */
+function floorDiv(n: bigint, d: bigint): bigint {
+  const q = n / d
+  return n % d !== 0n && n < 0n ? q - 1n : q
+}
+
+/** Rounds to `places` decimals; an exact half goes to the larger value (-2.5 gives -2). */
+export function roundHalfUp(a: Decimal, places: number): Decimal {
+  if (a.scale <= places) return { units: rescale(a, places), scale: places }
+  const d = pow10(a.scale - places)
+  return { units: floorDiv(a.units + d / 2n, d), scale: places }
+}
+
+/** The value with exactly `places` decimals (rounded half up): "12.88", "1.50", "13". */
+export function formatFixed(a: Decimal, places: number): string {
+  const r = roundHalfUp(a, places)
+  const neg = r.units < 0n
+  const digits = (neg ? -r.units : r.units).toString().padStart(places + 1, '0')
+  const whole = digits.slice(0, digits.length - places)
+  const frac = places > 0 ? '.' + digits.slice(digits.length - places) : ''
+  return (neg ? '-' : '') + whole + frac
+}
+
+/** The order's total: unit price x quantity, rounded once to 2 decimals. */
+export function orderTotal(price: unknown, num: unknown): Decimal {
+  return roundHalfUp(mul(dec(price), dec(num)), 2)
+}
+
+/** The points an order gives: per-unit points x quantity, with exactly 2 decimals. */
+export function pointsText(sendScore: unknown, num: unknown): string {
+  return formatFixed(mul(dec(sendScore), dec(num)), 2)
+}
+
+/**
+ * The part of an order paid from the money balance, sent to the server as a whole
+ * number in text: the total when the balance covers it, else the balance, each rounded
+ * half up to a whole number. 0 (a number) unless "cfg" `is_open_money` is 1. The server
+ * decides what it charges (12.88 gives 13, above the total).
+ */
+export function moneyPart(isOpenMoney: unknown, userMoney: unknown, total: Decimal): string | 0 {
+  if (!looseEq(isOpenMoney, 1)) return 0
+  const balance = dec(userMoney)
+  const base = compare(balance, total) >= 0 ? total : balance
+  return formatFixed(base, 0)
+}
