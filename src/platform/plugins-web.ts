@@ -1,27 +1,11 @@
 // Web stand-ins for the native plug-ins that are not yet given their own module.
 // A phone shell replaces each with the real SDK.
-import type { AlipayPayment, NativeModuleLoader, PosterCanvas, RewardedVideoAd, WechatOAuth } from './types'
+import type { AlipayPayment, PosterCanvas } from './types'
 
-const unavailable = (what: string) => `${what}:fail 当前环境不支持`
-
-export function createWebAds(): RewardedVideoAd {
-  return {
-    show(_options, _onClose, onError) {
-      onError({ errMsg: unavailable('rewardedVideoAd') })
-    },
-  }
-}
-
-export function createWebWechat(): WechatOAuth {
-  return {
-    login: (_p, _s, fail) => fail({ errMsg: unavailable('login') }),
-    getUserInfo: (_p, _s, fail) => fail({ errMsg: unavailable('getUserInfo') }),
-  }
-}
-
-export function createWebNativeModules(): NativeModuleLoader {
-  return { alipayAuth: () => null }
-}
+// The rewarded video, WeChat and the Alipay authorization have their own modules.
+export { createWebAds } from './ads'
+export { createWebWechat } from './wechat'
+export { createWebNativeModules } from './alipay-auth'
 
 export function createWebAlipayPayment(): AlipayPayment {
   return { pay: (_o, done) => done({ success: false }) }

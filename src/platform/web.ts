@@ -46,7 +46,7 @@ export function createWebPlatform(): Platform {
     keyboard: createWebKeyboard(),
     imagePicker: createWebImagePicker(),
     permissions: createWebPermissions(),
-    ads: createWebAds(),
+    ads: createWebAds(appConfig.sampleAdDuration),
     wechat: createWebWechat(),
     nativeModules: createWebNativeModules(),
     alipayPay: createWebAlipayPayment(),

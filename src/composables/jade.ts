@@ -1,0 +1,167 @@
+// What the jade pages have in common: the refresh on every show, the confirm dialog
+// with its stored action, and the pattern of a server action.
+import { ref, type Ref } from 'vue'
+import { usePlatform } from '../platform'
+import { onShow } from '../platform/navigation'
+import { useRequest } from '../request/client'
+import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
+import { appConfig } from '../request/config'
+import { useConfig, useUserInfo } from '../records/refresh'
+import type { AppConfig, UserInfo } from '../records/types'
+
+export interface JadeRecordsOptions {
+  /** the member record is also written under "userInfo" (else it stays in the page) */
+  storeUser: boolean
+  /** whether the page refreshes the configuration with the member record (default true) */
+  config?: boolean
+  /** runs with every configuration reply whose code is 1 */
+  onConfig?: (cfg: AppConfig) => void
+}
+
+export interface JadeRecords {
+  userInfo: Ref<UserInfo | null>
+  cfg: Ref<AppConfig | null>
+  /** user/info, then the stored "cfg" and common/home */
+  getUserInfo(): void
+}
+
+/** The member record and the configuration of a jade page. */
+export function useJadeRecords(options: JadeRecordsOptions): JadeRecords {
+  const user = useUserInfo({ store: options.storeUser })
+  const config = useConfig()
+  const withConfig = options.config !== false
+  return {
+    userInfo: user.userInfo,
+    cfg: config.cfg,
+    getUserInfo() {
+      user.getUserInfo()
+      if (withConfig) config.refreshConfig(options.onConfig)
+    },
+  }
+}
+
+/** Runs the page's refresh every time the page comes to the front. */
+export function useRefreshOnShow(refresh: () => void): void {
+  onShow(refresh)
+}
+
+export interface ConfirmDialogState {
+  show: Ref<boolean>
+  title: Ref<string>
+  message: Ref<string>
+  /** sets the title, the message and the stored action, then opens the dialog */
+  open(title: string, message: string, action: () => void): void
+  /** "取消": closes; the stored action does not run */
+  modelCancel(): void
+  /** "确定": closes, then runs the stored action once */
+  modelConfirm(): void
+}
+
+/**
+ * The confirm dialog of a jade page. The stored action stays set after the dialog
+ * closes, until the next open replaces it; "确定" on a dialog that is already closing
+ * runs nothing.
+ */
+export function useConfirmDialog(): ConfirmDialogState {
+  const show = ref(false)
+  const title = ref('')
+  const message = ref('')
+  let action: (() => void) | null = null
+  return {
+    show,
+    title,
+    message,
+    open(t, m, a) {
+      title.value = t
+      message.value = m
+      action = a
+      show.value = true
+    },
+    modelCancel() {
+      show.value = false
+    },
+    modelConfirm() {
+      if (!show.value) return
+      show.value = false
+      action?.()
+    },
+  }
+}
+
+export interface JadeAction {
+  /**
+   * Loading indicator without text, postLogin with the fields, the reply's msg as a
+   * text-only toast on any answer, `reload` only on code 1, the indicator hidden
+   * again when the request completes.
+   */
+  run(path: string, data: Record<string, unknown>, reload?: () => void): void
+}
+
+export function useJadeAction(): JadeAction {
+  const { dialogs } = usePlatform()
+  const request = useRequest()
+  return {
+    run(path, data, reload) {
+      dialogs.showLoading({ title: '' })
+      request.postLogin(
+        path,
+        { data },
+        (reply) => {
+          dialogs.hideLoading()
+          const msg = replyMsg(reply)
+          if (msg !== '') dialogs.showToast({ title: msg, icon: 'none' })
+          if (isSuccess(reply)) reload?.()
+        },
+        null,
+        () => dialogs.hideLoading(),
+      )
+    },
+  }
+}
+
+/**
+ * The real-name road of the two verification pages: verify/get_login with the form as
+ * typed (no indicator), the Alipay authorization with the server's auth_info and the
+ * app's return scheme, then verify/check with the authorization code under the masked
+ * indicator "认证中". A refusal of verify/get_login shows its msg; a missing plug-in, a
+ * result without a code and transport failures end the road without a message.
+ * `onChecked` gets every verify/check reply after the indicator is hidden.
+ */
+export function useAlipayVerification(onChecked: (reply: unknown) => void): {
+  verify(form: { real_name: string; idcard: string }): void
+} {
+  const { dialogs, nativeModules } = usePlatform()
+  const request = useRequest()
+  return {
+    verify(form) {
+      request.postLogin(
+        'verify/get_login',
+        { data: { real_name: form.real_name, idcard: form.idcard } },
+        (reply) => {
+          if (!isSuccess(reply)) {
+            const msg = replyMsg(reply)
+            if (msg !== '') dialogs.showToast({ title: msg, icon: 'none' })
+            return
+          }
+          const d = isRecord(reply.data) ? reply.data : {}
+          const plugin = nativeModules.alipayAuth()
+          if (!plugin) return
+          plugin.login(showText(d.auth_info), appConfig.alipayScheme, (result) => {
+            const code = isRecord(result) ? showText(result.authCode) : ''
+            if (code === '') return
+            dialogs.showLoading({ title: '认证中', mask: true })
+            request.postLogin(
+              'verify/check',
+              { data: { verify_id: d.verify_id, code } },
+              (r) => {
+                dialogs.hideLoading()
+                onChecked(r)
+              },
+              () => dialogs.hideLoading(),
+            )
+          })
+        },
+      )
+    },
+  }
+}

@@ -1,0 +1,167 @@
+// The road of one rewarded video, from the play to the reloads, for every page with
+// video tasks. The page tests its own gates first, then calls `play`. What differs
+// between the callers is an option:
+//
+// - `reportFrom`: the crystal-and-stone page reports every video watched to the end
+//   (1); the tea-garden pages count the ended videos from the page's opening, one
+//   counter for all their tasks, and report from the second on (2).
+// - `errorStyle`: a text-only toast of `errMsg` on the jade pages; the modal
+//   "视频广告加载失败" with `errMsg` and no cancel button on the tea-garden pages.
+// - `cancelOnUnload`: the tea-garden pages drop their one-shot timers (the refresh
+//   after a video, and any wait set through `later`) and late report replies when they
+//   unload; the crystal-and-stone page keeps them running.
+//
+// Only a close result whose `isEnded` is true counts; a video closed early, or a
+// close without a result, does nothing at all.
+import { ref, type Ref } from 'vue'
+import { usePlatform } from '../platform'
+import { onUnload } from '../platform/navigation'
+import type { RewardedAdOptions, RewardedAdResult, TimerId } from '../platform/types'
+import { useRequest } from '../request/client'
+import { isRecord, isSuccess, showText } from '../records/compare'
+
+/** `level/info`: the task counters of the jade and tea-garden pages. */
+export interface LevelInfo {
+  sign_num?: number | string
+  left_sign?: number | string
+  sign_profit?: number | string
+  ad_num?: number | string
+  last_ad_num?: number | string
+  ad_profit?: number | string
+  ad_xianshi_num?: number | string
+  fenhong_num?: number | string
+  left_fenhong?: number | string
+  xianshi_fenhong?: number | string
+  today_yupu_profit?: number | string
+  id?: number | string
+  is_verify?: number | string
+  group_id?: number | string
+  next_need_level?: number | string
+  next_need_gold?: number | string
+  next_need_gong?: number | string
+  gold?: number | string
+  gong?: number | string
+  is_get?: number | string
+  video_num?: number | string
+  left_gold?: number | string
+  left_gong?: number | string
+  invite_num?: number | string
+  invite_is_get?: number | string
+  today_gold_count?: number | string
+  today_max_gold_count?: number | string
+  today_ticket_count?: number | string
+  today_max_ticket_count?: number | string
+  lucky_gold_money?: number | string
+  [key: string]: unknown
+}
+
+/** The task counters of a page (`userAdInfo`), from `level/info`. */
+export function useLevelInfo(): { userAdInfo: Ref<LevelInfo | null>; getUserAdInfo(): void } {
+  const request = useRequest()
+  const userAdInfo = ref<LevelInfo | null>(null) as Ref<LevelInfo | null>
+  return {
+    userAdInfo,
+    getUserAdInfo() {
+      request.postLogin('level/info', { data: {} }, (reply) => {
+        if (isSuccess(reply) && isRecord(reply.data)) userAdInfo.value = reply.data as LevelInfo
+      })
+    },
+  }
+}
+
+/** The options of one play: `extra` is the task, "|" and the member id. */
+export function rewardedAdOptions(adpid: unknown, task: string, userId: unknown): RewardedAdOptions {
+  return {
+    adpid,
+    adType: 'RewardedVideo',
+    urlCallback: { userId, extra: `${task}|${showText(userId)}` },
+    singleton: false,
+  }
+}
+
+export interface RewardedVideoRoad {
+  /** the report of one ended video: endpoint and body (e.g. circle/send_ad {type}) */
+  report: (task: string) => { path: string; data: Record<string, unknown> }
+  /** ended videos are reported from this count on (1: every one; 2: from the second) */
+  reportFrom?: number
+  /** after a report answered with code 1 */
+  onReportAccepted?: (task: string) => void
+  /** once per ended video, `refreshDelay` ms after the close, whatever the report did */
+  onRefresh?: () => void
+  refreshDelay?: number
+  errorStyle?: 'toast' | 'modal'
+  cancelOnUnload?: boolean
+}
+
+export interface RewardedVideo {
+  /** plays one video for the task with the placement id and the member id */
+  play(task: string, who: { adpid: unknown; userId: unknown }): void
+  /** videos watched to the end since the page opened */
+  endedCount: Ref<number>
+  /** a one-shot timer under the page's unload rule (`cancelOnUnload`) */
+  later(fn: () => void, ms: number): void
+}
+
+export function useRewardedVideo(road: RewardedVideoRoad): RewardedVideo {
+  const { ads, dialogs, timers } = usePlatform()
+  const request = useRequest()
+  const reportFrom = road.reportFrom ?? 1
+  const refreshDelay = road.refreshDelay ?? 500
+  const endedCount = ref(0)
+  const pending = new Set<TimerId>()
+  let gone = false
+
+  if (road.cancelOnUnload) {
+    onUnload(() => {
+      gone = true
+      for (const id of pending) timers.clearTimeout(id)
+      pending.clear()
+    })
+  }
+
+  const later = (fn: () => void, ms: number) => {
+    if (gone) return
+    const id = timers.setTimeout(() => {
+      pending.delete(id)
+      fn()
+    }, ms)
+    if (road.cancelOnUnload) pending.add(id)
+  }
+
+  const onEnded = (task: string) => {
+    endedCount.value++
+    if (endedCount.value >= reportFrom) {
+      const { path, data } = road.report(task)
+      request.postLogin(path, { data }, (reply) => {
+        if (gone) return
+        if (isSuccess(reply)) road.onReportAccepted?.(task)
+      })
+    }
+    later(() => road.onRefresh?.(), refreshDelay)
+  }
+
+  const onError = (err: unknown) => {
+    if (gone) return
+    const text = isRecord(err) ? showText(err.errMsg) : ''
+    if (road.errorStyle === 'modal') {
+      dialogs.showModal({ title: '视频广告加载失败', content: text, showCancel: false })
+    } else if (text !== '') {
+      dialogs.showToast({ title: text, icon: 'none' })
+    }
+  }
+
+  return {
+    endedCount,
+    later,
+    play(task, who) {
+      ads.show(
+        rewardedAdOptions(who.adpid, task, who.userId),
+        (result?: RewardedAdResult | null) => {
+          if (gone) return
+          if (isRecord(result) && result.isEnded === true) onEnded(task)
+        },
+        onError,
+      )
+    },
+  }
+}
