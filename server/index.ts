@@ -4,5 +4,8 @@ import type { EndpointTable } from './types'
 import { common } from './modules/common'
 import { user } from './modules/user'
 import { auth } from './modules/auth'
+import { jade } from './modules/jade'
+import { profile } from './modules/profile'
+import { verify } from './modules/verify'
 
-export const families: EndpointTable[] = [common, user, auth]
+export const families: EndpointTable[] = [common, user, auth, jade, profile, verify]
