@@ -100,10 +100,12 @@ export function createWebDialer(): PhoneDialer {
   }
 }
 
-function isWebAddress(url: unknown): url is string {
+/** An absolute address that does not run script in the app (payment apps' own schemes pass). */
+function isOpenableAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false
   try {
-    return /^https?:$/.test(new URL(url.trim()).protocol)
+    const protocol = new URL(url.trim()).protocol.toLowerCase()
+    return !['javascript:', 'data:', 'vbscript:', 'blob:', 'file:'].includes(protocol)
   } catch {
     return false
   }
@@ -112,8 +114,8 @@ function isWebAddress(url: unknown): url is string {
 export function createWebBrowser(): SystemBrowser {
   return {
     open(url) {
-      // the address comes from the server: only web pages, never script or data addresses
-      if (!isWebAddress(url)) return
+      // the address comes from the server: never a script, data or local address
+      if (!isOpenableAddress(url)) return
       window.open(url, '_blank', 'noopener')
     },
   }

@@ -215,6 +215,7 @@ describe('the system browser', () => {
     ['https://pay.test/order?id=1', true],
     ['http://pay.test/', true],
     ['  https://pay.test/ ', true],
+    ['alipays://platformapi/startapp?saId=10000007', true],
     ['javascript:alert(document.cookie)', false],
     [' JavaScript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
