@@ -3,9 +3,11 @@
 import type { EndpointTable } from './types'
 import { common } from './modules/common'
 import { user } from './modules/user'
+import { article } from './modules/article'
+import { home } from './modules/home'
 import { auth } from './modules/auth'
 import { jade } from './modules/jade'
 import { profile } from './modules/profile'
 import { verify } from './modules/verify'
 
-export const families: EndpointTable[] = [common, user, auth, jade, profile, verify]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify]
