@@ -2,13 +2,21 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx'
+import { vantIconFontPlugin } from './build/vant-icon-font'
+import { entryPagePreload } from './build/entry-preload'
 import { sampleServerPlugin } from './server/plugin'
 
 // The app is served from "/" in dev, preview and the browser tests; the sample
 // server answers under "/api/" on the same loopback origin.
 export default defineConfig({
   base: './',
-  plugins: [vue(), sampleServerPlugin() as Plugin],
+  plugins: [
+    vantIconFontPlugin(),
+    // every component is a <script setup> one (Vant's too): the Options API is left out
+    vue({ features: { optionsAPI: false } }),
+    entryPagePreload('src/pages/switchPages/index.vue'),
+    sampleServerPlugin() as Plugin,
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -17,5 +25,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 300,
     assetsInlineLimit: 2048,
+    // read by the benchmark: which files the home tab loads
+    manifest: true,
   },
 })
