@@ -9,5 +9,7 @@ import { auth } from './modules/auth'
 import { jade } from './modules/jade'
 import { profile } from './modules/profile'
 import { verify } from './modules/verify'
+import { team } from './modules/team'
+import { account } from './modules/account'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account]

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { EventBus } from './events'
+import type { ImageCropperFactory } from './cropper'
 import type {
   AlipayPayment,
   AppUpdateCheck,
@@ -49,6 +50,8 @@ export interface Platform {
   nativeModules: NativeModuleLoader
   alipayPay: AlipayPayment
   poster: PosterCanvas
+  /** the avatar cropper; absent: the web one over cropperjs */
+  cropper?: ImageCropperFactory
   log: Logger
 }
 

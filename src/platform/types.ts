@@ -152,9 +152,28 @@ export interface ImagePicker {
   pick(success: (filePath: string) => void, cancel?: () => void): void
 }
 export type PermissionName = 'storage' | 'camera'
+/** The answer of a runtime permission request: three lists, each handled on its own. */
+export interface PermissionAnswer {
+  /** denied for good (the member chose not to be asked again) */
+  deniedAlways: string[]
+  /** denied this time */
+  deniedPresent: string[]
+  granted: string[]
+}
 export interface PermissionRequest {
   /** resolves with the permissions that were granted */
   request(names: PermissionName[], done: (granted: PermissionName[]) => void): void
+  /**
+   * true where the platform asks for runtime permissions before the album or the
+   * camera is used (Android); absent or false: nothing is asked
+   */
+  runtime?: boolean
+  /** asks for platform permissions by their full names ("android.permission.CAMERA") in one request */
+  requestRuntime?(
+    names: string[],
+    done: (answer: PermissionAnswer) => void,
+    fail: (err: { errMsg: string }) => void,
+  ): void
 }
 
 /* ---------- native plug-ins (web stand-ins in this build) ---------- */

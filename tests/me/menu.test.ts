@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isSet, menuGrid, resolveMenuPath } from '../../src/records/menu'
+import type { AppConfig } from '../../src/records/types'
 
 const entry = (id: number, group: string, status: string, path = `/pages/x/${id}`) => ({
   id,
@@ -69,7 +70,8 @@ describe('opening a menu path', () => {
     ['//evil.test/pages/lxj/team', {}, { kind: 'none' }],
     ['', {}, { kind: 'none' }],
   ])('%s with %j', (path, cfg, want) => {
-    expect(resolveMenuPath(path, cfg)).toEqual(want)
+    // the server's values are untrusted: any shape may come
+    expect(resolveMenuPath(path, cfg as AppConfig)).toEqual(want)
   })
 
   it('opens nothing for a path that is not a text', () => {

@@ -3,6 +3,7 @@ import { createEventBus } from '../../src/platform/events'
 import { createMemoryStorage } from '../../src/platform/storage'
 import { createFixedSystemInfo } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
+import type { CropperSettings, ImageCropperFactory } from '../../src/platform/cropper'
 import type {
   AlipayAuthResult,
   HttpError,
@@ -11,6 +12,7 @@ import type {
   LoadingOptions,
   ModalOptions,
   PermissionName,
+  PermissionAnswer,
   RewardedAdOptions,
   RewardedAdResult,
   SystemInfoData,
@@ -352,6 +354,113 @@ export class FakeAlipayAuth {
   }
 }
 
+/* ---------------- poster canvas and cropper ---------------- */
+/** One recorded drawing step: ["fillRect", 0, 0, 540, 960], ["set", "font", "bold 18px ..."] ... */
+export type DrawCall = [name: string, ...args: unknown[]]
+
+function isCanvasColor(c: unknown): boolean {
+  if (typeof c !== 'string') return false
+  const t = c.trim()
+  return /^#[0-9a-f]{3,8}$/i.test(t) || /^(rgb|hsl)a?\(.*\)$/i.test(t) || /^[a-z]+$/i.test(t)
+}
+
+/** A 2D context that records every drawing step and every state it was given. */
+export class RecordingContext {
+  calls: DrawCall[] = []
+  private state: Record<string, unknown> = {
+    fillStyle: '#000000',
+    font: '10px sans-serif',
+    textAlign: 'start',
+    textBaseline: 'alphabetic',
+  }
+  private setter(name: string, v: unknown) {
+    this.state[name] = v
+    this.calls.push(['set', name, typeof v === 'object' && v !== null ? 'gradient' : v])
+  }
+  get fillStyle() {
+    return this.state.fillStyle
+  }
+  set fillStyle(v: unknown) {
+    this.setter('fillStyle', v)
+  }
+  get font() {
+    return this.state.font
+  }
+  set font(v: unknown) {
+    this.setter('font', v)
+  }
+  get textAlign() {
+    return this.state.textAlign
+  }
+  set textAlign(v: unknown) {
+    this.setter('textAlign', v)
+  }
+  get textBaseline() {
+    return this.state.textBaseline
+  }
+  set textBaseline(v: unknown) {
+    this.setter('textBaseline', v)
+  }
+  createLinearGradient = (...args: number[]) => {
+    this.calls.push(['createLinearGradient', ...args])
+    return {
+      // like a canvas: a colour it cannot read is a syntax error
+      addColorStop: (offset: number, color: string) => {
+        if (!isCanvasColor(color)) throw new SyntaxError(`invalid colour ${String(color)}`)
+        this.calls.push(['addColorStop', offset, color])
+      },
+    }
+  }
+  fillRect = (...args: number[]) => void this.calls.push(['fillRect', ...args])
+  fillText = (...args: unknown[]) => void this.calls.push(['fillText', ...args])
+  drawImage = (img: unknown, ...args: number[]) =>
+    void this.calls.push(['drawImage', (img as { src?: string }).src ?? img, ...args])
+  /** the drawing steps only, without the states */
+  get draws(): DrawCall[] {
+    return this.calls.filter((c) => c[0] !== 'set')
+  }
+}
+
+/** The poster canvas: canvases with a recording context, pictures of a chosen size. */
+export class FakePoster {
+  canvases: { width: number; height: number; context: RecordingContext }[] = []
+  /** the size a loaded file measures (by its path; downloads are "blob:local/<url>"), or "fail" */
+  pictures: Record<string, { width: number; height: number } | 'fail'> = {}
+  defaultPicture = { width: 750, height: 1334 }
+  /** what an export gives: a file, or "fail" */
+  exportResult: string = 'blob:local/poster.png'
+  /** whether saving to the album succeeds */
+  saveOk = true
+  loaded: string[] = []
+  /** the context of the last canvas made */
+  get context(): RecordingContext | undefined {
+    return this.canvases[this.canvases.length - 1]?.context
+  }
+}
+
+/** The avatar cropper: records its settings, the pictures loaded and the exports. */
+export class FakeCropper {
+  settings: CropperSettings[] = []
+  containers: HTMLElement[] = []
+  loaded: string[] = []
+  exports = 0
+  destroyed = 0
+  /** the file an export answers; null: the export fails */
+  result: string | null = 'blob:local/cropped.png'
+  factory: ImageCropperFactory = (container, settings) => {
+    this.containers.push(container)
+    this.settings.push(settings)
+    return {
+      load: (filePath) => void this.loaded.push(filePath),
+      getCropperImage: (done) => {
+        this.exports++
+        done(this.result)
+      },
+      destroy: () => void this.destroyed++,
+    }
+  }
+}
+
 export interface FakePlatform extends Platform {
   dialogs: FakeDialogs & Platform['dialogs']
   storage: Platform['storage'] & { dump(): Record<string, string> }
@@ -375,6 +484,10 @@ export interface FakePlatform extends Platform {
     payments: string[]
     /** times the soft keyboard was hidden */
     keyboardHides: number
+    poster: FakePoster
+    cropper: FakeCropper
+    /** runtime permission requests (Android), by the full permission names */
+    runtimePermissionRequests: string[][]
   }
 }
 
@@ -386,6 +499,10 @@ export interface FakePlatformOptions {
   pick?: string[]
   /** whether the app counts as current in the update check */
   updateCurrent?: boolean
+  /** the platform asks for runtime permissions (Android) */
+  android?: boolean
+  /** the answer of a runtime permission request; "error": the request itself fails */
+  permissionAnswer?: PermissionAnswer | 'error'
 }
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -409,6 +526,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     saved: [],
     payments: [],
     keyboardHides: 0,
+    poster: new FakePoster(),
+    cropper: new FakeCropper(),
+    runtimePermissionRequests: [],
   }
   const makeReq = (
     kind: SentRequest['kind'],
@@ -501,6 +621,18 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         fakes.permissionRequests.push([...names])
         done([...names])
       },
+      runtime: opts.android === true,
+      requestRuntime: (names, done, failCb) => {
+        fakes.runtimePermissionRequests.push([...names])
+        const a = opts.permissionAnswer ?? { deniedAlways: [], deniedPresent: [], granted: [...names] }
+        if (a === 'error') failCb({ errMsg: 'requestPermissions:fail' })
+        else
+          done({
+            deniedAlways: [...a.deniedAlways],
+            deniedPresent: [...a.deniedPresent],
+            granted: [...a.granted],
+          })
+      },
     },
     ads: fakes.ads,
     wechat: fakes.wechat,
@@ -516,15 +648,31 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         const c = document.createElement('canvas')
         c.width = w
         c.height = h
+        const context = new RecordingContext()
+        Object.defineProperty(c, 'getContext', { value: () => context })
+        fakes.poster.canvases.push({ width: w, height: h, context })
         return c
       },
-      toFile: (_c, done) => done('blob:local/poster.png'),
-      saveToAlbum: (filePath, success) => {
+      toFile: (_c, done, failCb) => {
+        if (fakes.poster.exportResult === 'fail') failCb({ errMsg: 'canvasToTempFilePath:fail' })
+        else done(fakes.poster.exportResult)
+      },
+      saveToAlbum: (filePath, success, failCb) => {
+        if (!fakes.poster.saveOk) {
+          failCb({ errMsg: 'saveImageToPhotosAlbum:fail' })
+          return
+        }
         fakes.saved.push(filePath)
         success()
       },
-      loadImage: (_f, done) => done({ width: 750, height: 1334 } as unknown as CanvasImageSource),
+      loadImage: (f, done, failCb) => {
+        fakes.poster.loaded.push(f)
+        const size = fakes.poster.pictures[f] ?? fakes.poster.defaultPicture
+        if (size === 'fail') failCb()
+        else done({ src: f, width: size.width, height: size.height } as unknown as CanvasImageSource)
+      },
     },
+    cropper: fakes.cropper.factory,
     log: { debug: (...v) => void fakes.logs.push(v) },
     fakes,
   }
