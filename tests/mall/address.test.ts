@@ -109,7 +109,10 @@ describe('address list', () => {
   })
 })
 
-const addPage = (server: Record<string, ReplySpec | ReplySpec[]> = {}, route = '/pages/user/address/address_add') =>
+const addPage = (
+  server: Record<string, ReplySpec | ReplySpec[]> = {},
+  route = '/pages/user/address/address_add',
+) =>
   startApp({
     route: '/pages/user/address/address',
     loggedIn: true,
