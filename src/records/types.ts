@@ -203,3 +203,124 @@ export interface OrderRecord {
   express_no?: string
   [key: string]: unknown
 }
+
+/** One room of a lucky-room period. */
+export interface LuckyRoom {
+  id: number | string
+  room_id?: number | string
+  room_name?: string
+  is_fail?: number | string
+  total?: number | string
+  [key: string]: unknown
+}
+
+/** The current period of one zone of the lucky rooms (lucky/index). */
+export interface LuckyPeriod {
+  name?: string
+  loop_num?: number | string
+  status?: number | string
+  status_cn?: string
+  type?: number | string
+  next_time?: number | string
+  last_num?: number | string
+  rule?: string
+  rooms?: LuckyRoom[]
+  /** "" or the member's stake of this period */
+  now_room?: '' | { id?: number | string; buy_num?: number | string; room?: { room_id?: number | string } }
+  /** "" or the failed room of the last settlement */
+  fail_room_item?: '' | { room_name?: string; now_buy_num?: number | string }
+  [key: string]: unknown
+}
+
+/** A past stake of the member (lucky/joinList). */
+export interface LuckyEntry {
+  is_fail?: number | string
+  lucky?: { status?: string; name?: string; loop_num?: number | string; type?: number | string }
+  update_time_text?: string
+  luckyroom?: { room_id?: number | string }
+  fail_room?: '' | { room_id?: number | string }
+  buy_num?: number | string
+  win_num?: number | string
+  [key: string]: unknown
+}
+
+/** The member's lucky-room totals (lucky/joinInfo). */
+export interface LuckyTotals {
+  total_use1?: number | string
+  total_win1?: number | string
+  total_use2?: number | string
+  total_win2?: number | string
+  [key: string]: unknown
+}
+
+/** The body of lucky/change: "m2t" money to tea tickets, "t2m" back. */
+export interface TicketExchangeRequest {
+  type: 'm2t' | 't2m'
+  num: string
+}
+
+/** The current tea-tree period (teatree/index). */
+export interface TreePeriod {
+  id?: number | string
+  name?: string
+  loop_num?: number | string
+  status?: number | string
+  next_time_text?: number | string
+  /** "" or what the member put in */
+  now_room?: '' | { gold?: number | string; gong?: number | string; ticket?: number | string }
+  last_num?: number | string
+  win_id?: number | string
+  winner?: string
+  rule?: string
+  [key: string]: unknown
+}
+
+/** A past tea-tree join (teatree/joinList). */
+export interface TreeEntry {
+  is_win?: number | string
+  teatree?: { status?: string; name?: string; loop_num?: number | string }
+  buy_num?: number | string
+  create_time_text?: string
+  [key: string]: unknown
+}
+
+/** The member's tea-tree totals (teatree/joinInfo). */
+export interface TreeTotals {
+  total_join?: number | string
+  total_win?: number | string
+  [key: string]: unknown
+}
+
+/** One pledge product of pledge/index. */
+export interface PledgeProduct {
+  id: number | string
+  name?: string
+  icon?: string
+  fenhong?: number | string
+  limit_hour?: number | string
+  total?: number | string
+  btn_color?: string
+  type?: number | string
+  [key: string]: unknown
+}
+
+/** The data of pledge/index. */
+export interface PledgeOverview {
+  list?: PledgeProduct[]
+  fenhong?: number | string
+  [key: string]: unknown
+}
+
+/** One pledge of pledge/log. */
+export interface PledgeRecord {
+  id: number | string
+  pledge_name?: string
+  buy_num?: number | string
+  total_fenhong?: number | string
+  create_time_text?: string
+  back_time_text?: string
+  status?: number | string
+  can_back?: number | string
+  last_fenhong?: number | string
+  [key: string]: unknown
+}

@@ -1,0 +1,211 @@
+// What the lucky rooms and the tea tree share: the current period, asked for again every
+// 3000 ms while the page is shown, the reload 10000 ms after a countdown ends, and the
+// rules by which a period record is read.
+import { computed, ref, type Ref } from 'vue'
+import { usePlatform } from '../platform'
+import { onHide, onShow, onUnload } from '../platform/navigation'
+import type { Dialogs, TimerId } from '../platform/types'
+import { useRequest } from '../request/client'
+import { usePagedList } from '../records/paged'
+import { isRecord, isSuccess, looseEq, looseEqEmpty, replyMsg, showText, toNumber } from '../records/compare'
+
+/** the footer states of the page frame */
+type LoadState = 'idle' | 'loading' | 'finished' | 'error'
+
+export const POLL_MS = 3000
+export const COUNTDOWN_RELOAD_MS = 10000
+
+/* ---------- reading a period ---------- */
+
+/** status 0: the period waits for players */
+export const isWaiting = (status: unknown) => looseEq(status, 0)
+
+/** status 2 with a countdown value: the next period counts down */
+export const showsCountdown = (status: unknown, value: unknown) => looseEq(status, 2) && hasValue(value)
+
+/** a value the server marks as set: neither "" (nor 0) nor missing */
+export const hasValue = (v: unknown) => v !== null && v !== undefined && !looseEqEmpty(v)
+
+/** name + "第" + loop_num + "期" */
+export const periodTitle = (p: { name?: unknown; loop_num?: unknown }) =>
+  showText(p.name) + '第' + showText(p.loop_num) + '期'
+
+/** the unit of a zone: 1 is "金币贡献", any other value "茶票" */
+export const zoneUnit = (type: unknown) => (looseEq(type, 1) ? '金币贡献' : '茶票')
+
+/** an amount the page refuses: it reads as a number of 0 or less ("" counts as 0) */
+export const badAmount = (v: unknown) => {
+  const n = toNumber(v)
+  return n !== null && n <= 0
+}
+
+/** the refusal modal of the tea-garden pages */
+export function showNotice(dialogs: Dialogs, reply: unknown): void {
+  dialogs.showModal({ title: '提示', content: replyMsg(reply), showCancel: false })
+}
+
+/** a toast of the server's message, without an icon; nothing for an empty message */
+export function toastMsg(dialogs: Dialogs, reply: unknown, icon: 'none' | 'success' = 'none'): void {
+  const title = replyMsg(reply)
+  if (title !== '') dialogs.showToast({ title, icon })
+}
+
+/* ---------- the period of a page ---------- */
+
+export interface PeriodOptions {
+  endpoint: string
+  /** the body of each period request, read when it is sent */
+  body: () => Record<string, unknown>
+  /** runs first on every show (the member and configuration refresh) */
+  onShow?: () => void
+}
+
+export interface Period<T> {
+  /** the current period, "" until the first successful reply */
+  lucky: Ref<T | ''>
+  getLucky(): void
+  /** the countdown control's end event */
+  loopEnd(): void
+  /** a one-shot timer of the page, dropped when the page unloads */
+  later(fn: () => void, ms: number): void
+  /** whether the poller runs (for the page's own checks) */
+  polling(): boolean
+}
+
+export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
+  const { dialogs, timers } = usePlatform()
+  const request = useRequest()
+  const lucky = ref('') as Ref<T | ''>
+  let poller: TimerId | null = null
+  let pendingReload: TimerId | null = null
+  const oneShots = new Set<TimerId>()
+
+  function getLucky() {
+    request.postLogin(
+      options.endpoint,
+      { data: options.body() },
+      (reply) => {
+        // every period reply hides the indicator, whichever action showed it
+        dialogs.hideLoading()
+        if (isSuccess(reply)) {
+          if (isRecord(reply.data)) lucky.value = reply.data as T
+        } else showNotice(dialogs, reply)
+      },
+      null,
+      () => dialogs.hideLoading(),
+    )
+  }
+
+  function startPoller() {
+    if (poller !== null) return
+    poller = timers.setInterval(getLucky, POLL_MS)
+  }
+  function stopPoller() {
+    if (poller !== null) timers.clearInterval(poller)
+    poller = null
+  }
+
+  function loopEnd() {
+    dialogs.showLoading({ title: '数据计算中...' })
+    if (pendingReload !== null) timers.clearTimeout(pendingReload)
+    pendingReload = timers.setTimeout(() => {
+      pendingReload = null
+      dialogs.hideLoading()
+      getLucky()
+    }, COUNTDOWN_RELOAD_MS)
+  }
+
+  function later(fn: () => void, ms: number) {
+    const id = timers.setTimeout(() => {
+      oneShots.delete(id)
+      fn()
+    }, ms)
+    oneShots.add(id)
+  }
+
+  onShow(() => {
+    options.onShow?.()
+    getLucky()
+    startPoller()
+  })
+  onHide(stopPoller)
+  onUnload(() => {
+    stopPoller()
+    if (pendingReload !== null) {
+      // the "数据计算中..." indicator would otherwise stay up over the page below
+      timers.clearTimeout(pendingReload)
+      dialogs.hideLoading()
+    }
+    pendingReload = null
+    for (const id of oneShots) timers.clearTimeout(id)
+    oneShots.clear()
+  })
+
+  return { lucky, getLucky, loopEnd, later, polling: () => poller !== null }
+}
+
+/* ---------- the record lists of the tea-garden pages ---------- */
+
+export interface TeaListOptions {
+  endpoint: string
+  fields?: () => Record<string, unknown>
+}
+
+/**
+ * A list of 15 rows a page (no size sent) behind the loading indicator: a refusal shows
+ * the modal "提示"; whatever the outcome the indicator goes, the pull-down ends and the
+ * footer is idle again.
+ */
+export function useTeaList<Row = Record<string, unknown>>(options: TeaListOptions) {
+  const { dialogs } = usePlatform()
+  const list = usePagedList<Row>({
+    endpoint: options.endpoint,
+    family: 'log15',
+    fields: options.fields,
+    onApplied: () => dialogs.hideLoading(),
+    onRefuse: (reply) => {
+      dialogs.hideLoading()
+      showNotice(dialogs, reply)
+    },
+    onFail: () => dialogs.hideLoading(),
+  })
+  const loadState = computed<LoadState>(() =>
+    list.status.value === 'loading' ? 'loading' : list.finished.value ? 'finished' : 'idle',
+  )
+  return {
+    list,
+    rows: list.rows,
+    loadState,
+    /** page 1 again (a pull-down passes `pullDown`) */
+    reload(pullDown = false) {
+      dialogs.showLoading()
+      list.reload({ pullDown })
+    },
+    /** the next page, unless the list has ended or a request is out */
+    loadMore() {
+      if (list.finished.value || list.loading.value) return
+      dialogs.showLoading()
+      list.loadMore()
+    },
+  }
+}
+
+/** The totals card of a join log: asked for on every show, kept from the last success. */
+export function useTotals<T extends Record<string, unknown>>(endpoint: string) {
+  const { dialogs } = usePlatform()
+  const request = useRequest()
+  const info = ref('') as Ref<T | ''>
+  function getInfo() {
+    request.postLogin(
+      endpoint,
+      { data: {} },
+      (reply) => {
+        dialogs.hideLoading()
+        if (isSuccess(reply) && isRecord(reply.data)) info.value = reply.data as T
+      },
+      null,
+      () => dialogs.hideLoading(),
+    )
+  }
+  return { info, getInfo }
+}
