@@ -8,6 +8,7 @@ import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { appConfig } from '../request/config'
 import { useConfig, useUserInfo } from '../records/refresh'
 import type { AppConfig, UserInfo } from '../records/types'
+import type { ToastIcon } from '../platform/types'
 
 export interface JadeRecordsOptions {
   /** the member record is also written under "userInfo" (else it stays in the page) */
@@ -92,16 +93,22 @@ export interface JadeAction {
   /**
    * Loading indicator without text, postLogin with the fields, the reply's msg as a
    * text-only toast on any answer, `reload` only on code 1, the indicator hidden
-   * again when the request completes.
+   * again when the request completes. `successIcon` puts that icon on the toast of a
+   * reply with code 1 (a refusal's toast stays text-only).
    */
-  run(path: string, data: Record<string, unknown>, reload?: () => void): void
+  run(
+    path: string,
+    data: Record<string, unknown>,
+    reload?: () => void,
+    opts?: { successIcon?: ToastIcon },
+  ): void
 }
 
 export function useJadeAction(): JadeAction {
   const { dialogs } = usePlatform()
   const request = useRequest()
   return {
-    run(path, data, reload) {
+    run(path, data, reload, opts) {
       dialogs.showLoading({ title: '' })
       request.postLogin(
         path,
@@ -109,7 +116,8 @@ export function useJadeAction(): JadeAction {
         (reply) => {
           dialogs.hideLoading()
           const msg = replyMsg(reply)
-          if (msg !== '') dialogs.showToast({ title: msg, icon: 'none' })
+          const icon = isSuccess(reply) ? (opts?.successIcon ?? 'none') : 'none'
+          if (msg !== '') dialogs.showToast({ title: msg, icon })
           if (isSuccess(reply)) reload?.()
         },
         null,
