@@ -1,5 +1,6 @@
 // Texts the shop edits: notices, articles ("资讯"), the help entries and the fixed
 // texts (agreements, about, rules), each a rich text of content blocks.
+import { readFileSync } from 'node:fs'
 import { pic } from '../pictures'
 import { extraStatic } from '../static-pages'
 import { n, ok, refuse, s, type EndpointTable } from '../types'
@@ -352,6 +353,22 @@ li{padding:12px 16px;border-bottom:1px solid #eee;list-style:none}ul{margin:0;pa
   .map((t) => `<li>${t}</li>`)
   .join('')}</ul></body></html>`
 
-extraStatic.push((path) =>
-  path === '/sample/pages/news.html' ? { type: 'text/html; charset=utf-8', body: NEWS_PAGE } : null,
-)
+// a short sample clip for the "video" block of the text about the shop
+let aboutVideo: Buffer | null = null
+function readAboutVideo(): Buffer | null {
+  try {
+    aboutVideo ??= readFileSync(new URL('../media/about.webm', import.meta.url))
+    return aboutVideo
+  } catch {
+    return null
+  }
+}
+
+extraStatic.push((path) => {
+  if (path === '/sample/pages/news.html') return { type: 'text/html; charset=utf-8', body: NEWS_PAGE }
+  if (path === '/sample/media/about.webm') {
+    const body = readAboutVideo()
+    return body ? { type: 'video/webm', body } : null
+  }
+  return null
+})
