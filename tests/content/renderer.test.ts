@@ -25,6 +25,8 @@ const fixture: unknown[] = [
   { type: 'txt', content: '<img src=x onerror="window.__pwned=2">' },
   { type: 'txt', content: '&lt;script&gt;window.__pwned=3&lt;/script&gt;' },
   { type: 'h1 onclick=alert(1)', content: '坏类型' },
+  { type: 'constructor', content: '原型上的名字' },
+  { type: '__proto__', content: '原型上的名字' },
   null,
   '一段裸文字',
   { type: 'txt', content: { html: '<b>x</b>' } },
@@ -56,6 +58,7 @@ describe('ArticleRenderer', () => {
     expect(blocks.every((b) => b.style.marginBottom === 'calc(var(--rpx) * 20)')).toBe(true)
     expect(app.has('未知类型的内容')).toBe(false)
     expect(app.has('坏类型')).toBe(false)
+    expect(app.has('原型上的名字')).toBe(false)
     expect(app.has('一段裸文字')).toBe(false)
     expect(app.text()).not.toMatch(/undefined|null|\[object/)
   })
