@@ -68,7 +68,6 @@ export const createWebCropper: ImageCropperFactory = (container, settings) => {
   /** zoom ratio of the picture as first fitted into the canvas */
   let baseRatio = 0
   const img = document.createElement('img')
-  img.id = settings.id
   img.alt = ''
   img.style.display = 'block'
   img.style.maxWidth = '100%'
