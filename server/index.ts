@@ -11,5 +11,8 @@ import { profile } from './modules/profile'
 import { verify } from './modules/verify'
 import { team } from './modules/team'
 import { account } from './modules/account'
+import { lucky } from './modules/lucky'
+import { teatree } from './modules/teatree'
+import { pledge } from './modules/pledge'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, lucky, teatree, pledge]
