@@ -191,6 +191,18 @@ describe('lucky rooms: poller and countdown', () => {
     expect(polls(app)).toBe(n + 1)
   })
 
+  it('the countdown ticks on the platform clock and stops when it leaves the screen', async () => {
+    const app = await openLucky({
+      'lucky/index': [ok(period({ status: 2, next_time: '90' })), ok(period())],
+    })
+    expect(app.find('.countdown-timer')!.textContent).toBe('01:30')
+    const withCountdown = app.clock.pending
+    await app.advance(3000)
+    expect(app.find('.countdown-timer')).toBeNull()
+    expect(app.clock.pending).toBe(withCountdown - 1)
+    expect(app.dialogs.loading.visible).toBe(false)
+  })
+
   it('leaving the page drops the countdown reload and its indicator', async () => {
     const app = await openLucky({ 'lucky/index': ok(period({ status: 2, next_time: 1 })) }, '/pages/lxj/user')
     await app.open(ROUTE)
