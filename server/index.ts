@@ -14,5 +14,6 @@ import { account } from './modules/account'
 import { lucky } from './modules/lucky'
 import { teatree } from './modules/teatree'
 import { pledge } from './modules/pledge'
+import { jadeEconomy } from './modules/jade-economy'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, lucky, teatree, pledge]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, lucky, teatree, pledge, jadeEconomy]

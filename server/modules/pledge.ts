@@ -6,6 +6,7 @@ import { bag, type Member, type State } from '../state'
 import { n, ok, refuse, type EndpointTable } from '../types'
 import { pic } from '../pictures'
 import { addBalance, balance, clock, pageOf, timeText, wholeAmount } from './lucky'
+import { buyForges, forgeFields, lantianOverview } from './jade-economy'
 
 /** percent taken off an early redemption (as common/home names it) */
 const BACK_FEE = 10
@@ -61,6 +62,11 @@ interface PledgeBook {
 }
 
 let pledgeSeq = 7000
+
+/** The `fenhong` of a listed item (the 蓝田玉 page credits it per forge), or null. */
+export function productFenhong(id: unknown): number | null {
+  return PRODUCTS.find((x) => x.id === n(id))?.fenhong ?? null
+}
 
 const productOf = (p: Pledge) => PRODUCTS.find((x) => x.id === p.productId)!
 const termAt = (p: Pledge) => p.createdAt + productOf(p).limit_hour * HOUR
@@ -157,8 +163,11 @@ export const pledge: EndpointTable = {
               .reduce((a, p) => a + p.buy_num, 0),
             btn_color: x.btn_color,
             type: x.type,
+            // the 蓝田玉 page reads the same items as forge packages
+            ...forgeFields(ctx.state, ctx.member!, x.id),
           })),
           fenhong: b.fenhong.toFixed(2),
+          ...lantianOverview(ctx.state, ctx.member!),
         },
         '获取成功',
       )
@@ -168,6 +177,8 @@ export const pledge: EndpointTable = {
     auth: true,
     handle(ctx) {
       const m = ctx.member!
+      // {id} alone, from the 蓝田玉 page: one purchase of forges
+      if (ctx.body.num === undefined) return buyForges(ctx.state, m, ctx.body.id)
       const product = PRODUCTS.find((x) => x.id === n(ctx.body.id))
       if (!product) return refuse('质押产品不存在')
       const num = wholeAmount(ctx.body.num)

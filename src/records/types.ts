@@ -127,6 +127,17 @@ export interface GoodsItem {
   [key: string]: unknown
 }
 
+/** One entry of a balance ledger (wallet/log): `money` is signed, + credit, - debit. */
+export interface BalanceLogRow {
+  id?: number | string
+  memo?: string
+  createtime?: string
+  money?: number | string
+  /** tea-coupon entries only */
+  expiredtime?: string
+  [key: string]: unknown
+}
+
 /** A shipping address; the payload of the "address_id" event. */
 export interface AddressRecord {
   id: number | string
