@@ -114,7 +114,8 @@ describeBrowser('the me tab', () => {
     await tapText(page, '确 定')
     expect((await dialogOf(page)).message).toBe('确定要保存吗？下次修改需间隔72小时之后')
     await tapDialogButton(page, '确定')
-    expect((await dialogOf(page)).message).toBe('QQ设置成功')
+    // the answer's message comes in a second dialog once the first has closed
+    await page.locator('.van-dialog__message', { hasText: 'QQ设置成功' }).filter({ visible: true }).waitFor()
     expect(sent(page, 'user/bind_qq').map((c) => c.body)).toEqual([{ qq: '88886666' }])
     await tapDialogButton(page, '确定')
     await waitForRoute(page, ME)
