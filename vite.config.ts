@@ -24,7 +24,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
-    assetsInlineLimit: 2048,
+    // src/static is listed whole into the start-up code (src/static.ts): its pictures
+    // stay files, or every small one would be inlined into the entry chunk
+    assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
     // read by the benchmark: which files the home tab loads
     manifest: true,
   },

@@ -2,7 +2,6 @@
 // "/sample/..." for its pictures and pages. Mounted into Vite (dev and preview) by
 // plugin.ts; it is reached on loopback only.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import QRCode from 'qrcode'
 import { families } from './index'
 import { drawPicture } from './pictures'
 import { createMember, createState, newToken, type State } from './state'
@@ -149,16 +148,6 @@ export function createSampleServer(): SampleServer {
       const img = /^\/sample\/img\/([a-z]+)\/(-?\d+)\.svg$/.exec(p)
       if (img) {
         send(res, 200, 'image/svg+xml', drawPicture(img[1], Number(img[2]), url.searchParams.get('t') ?? ''))
-        return
-      }
-      const qr = /^\/sample\/qrcode\/([A-Za-z0-9]+)\.png$/.exec(p)
-      if (qr) {
-        // the member's invitation QR picture (user/info `share_url`)
-        const origin = `http://${req.headers.host ?? '127.0.0.1'}`
-        QRCode.toBuffer(`${origin}/?invite_code=${qr[1]}`, { width: 300, margin: 1 }).then(
-          (png) => send(res, 200, 'image/png', png),
-          () => send(res, 500, 'text/plain', 'error'),
-        )
         return
       }
       if (p.startsWith('/sample/')) {

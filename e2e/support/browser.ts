@@ -246,6 +246,25 @@ export async function tapText(page: Page, text: string | RegExp, nth = 0): Promi
   await target.tap()
 }
 
+/** Taps an item of the tab bar ("首页", "商城", "我的"). */
+export async function tapTab(page: Page, text: string): Promise<void> {
+  await page.locator('.tab-bar .tab-item', { hasText: text }).tap()
+}
+
+/** Taps the back arrow of the system navigation bar of the page on top. */
+export async function tapBack(page: Page): Promise<void> {
+  await topPage(page).locator('.nav-bar .nav-back').tap()
+}
+
+/**
+ * The title in the system navigation bar of the page on top ("" without a bar). A page
+ * may set its title when it loads: poll it (`expect.poll(() => navTitle(page))`).
+ */
+export async function navTitle(page: Page): Promise<string> {
+  const title = topPage(page).locator('.nav-bar .nav-title')
+  return (await title.count()) ? (await title.innerText()).trim() : ''
+}
+
 /** Taps the nth visible element matching a CSS selector. */
 export async function tapSelector(page: Page, selector: string, nth = 0): Promise<void> {
   const target = page.locator(selector).filter({ visible: true }).nth(nth)
@@ -261,9 +280,12 @@ export async function fill(page: Page, placeholder: string, value: string): Prom
 
 /* ---------------- toasts and dialogs ---------------- */
 
-/** Waits for a toast and returns its text. */
+/** Waits for a toast with a text (not the loading indicator) and returns its text. */
 export async function toastText(page: Page, timeout = 10_000): Promise<string> {
-  const toast = page.locator('.van-toast').filter({ visible: true }).last()
+  const toast = page
+    .locator('.van-toast:not(.van-toast--loading)')
+    .filter({ visible: true, hasText: /\S/ })
+    .last()
   await toast.waitFor({ state: 'visible', timeout })
   return (await toast.innerText()).trim()
 }
