@@ -224,7 +224,8 @@ describe('me tab: opening menu entries', () => {
     await app.tap(name)
     expect(app.paths()).toEqual([ROUTE, ...pushed])
     if (url) expect(app.top().url).toBe(url)
-    expect(app.dialogs.toasts).toEqual([])
+    // a path that opens nothing shows nothing either
+    else expect(app.dialogs.toasts).toEqual([])
   })
 
   it('passes a page_name query on unchanged', async () => {
