@@ -58,6 +58,12 @@ export interface PeriodOptions {
   body: () => Record<string, unknown>
   /** runs first on every show (the member and configuration refresh) */
   onShow?: () => void
+  /** the wait between a countdown's end and the reload (default COUNTDOWN_RELOAD_MS) */
+  reloadMs?: number
+  /** the indicator shown while that wait runs (default "数据计算中..."; false: none) */
+  endLoading?: string | false
+  /** a refused period reply (default: the modal "提示" with its msg) */
+  onRefuse?: (reply: unknown) => void
 }
 
 export interface Period<T> {
@@ -70,6 +76,8 @@ export interface Period<T> {
   later(fn: () => void, ms: number): void
   /** whether the poller runs (for the page's own checks) */
   polling(): boolean
+  /** stops the poller until the next show */
+  stopPolling(): void
 }
 
 export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
@@ -89,7 +97,8 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
         dialogs.hideLoading()
         if (isSuccess(reply)) {
           if (isRecord(reply.data)) lucky.value = reply.data as T
-        } else showNotice(dialogs, reply)
+        } else if (options.onRefuse) options.onRefuse(reply)
+        else showNotice(dialogs, reply)
       },
       null,
       () => dialogs.hideLoading(),
@@ -106,13 +115,14 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   }
 
   function loopEnd() {
-    dialogs.showLoading({ title: '数据计算中...' })
+    const indicator = options.endLoading ?? '数据计算中...'
+    if (indicator !== false) dialogs.showLoading({ title: indicator })
     if (pendingReload !== null) timers.clearTimeout(pendingReload)
     pendingReload = timers.setTimeout(() => {
       pendingReload = null
       dialogs.hideLoading()
       getLucky()
-    }, COUNTDOWN_RELOAD_MS)
+    }, options.reloadMs ?? COUNTDOWN_RELOAD_MS)
   }
 
   function later(fn: () => void, ms: number) {
@@ -141,7 +151,7 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
     oneShots.clear()
   })
 
-  return { lucky, getLucky, loopEnd, later, polling: () => poller !== null }
+  return { lucky, getLucky, loopEnd, later, polling: () => poller !== null, stopPolling: stopPoller }
 }
 
 /* ---------- the record lists of the tea-garden pages ---------- */
