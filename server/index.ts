@@ -11,9 +11,14 @@ import { profile } from './modules/profile'
 import { verify } from './modules/verify'
 import { team } from './modules/team'
 import { account } from './modules/account'
+import { jadeEconomy } from './modules/jade-economy'
+import { mall } from './modules/mall'
+import { address } from './modules/address'
+import { order } from './modules/order'
 import { lucky } from './modules/lucky'
 import { teatree } from './modules/teatree'
 import { pledge } from './modules/pledge'
-import { jadeEconomy } from './modules/jade-economy'
+import { trade } from './modules/trade'
+import { withdraw } from './modules/withdraw'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, lucky, teatree, pledge, jadeEconomy]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw]

@@ -53,7 +53,9 @@ export const DomHelper = {
 
   /**
    * Reports each target when it comes into view inside `root`, in the order the
-   * browser reports them. Returns the function that stops watching.
+   * browser reports them; targets already in view when the watching starts are not
+   * reported until they have left and come back. Returns the function that stops
+   * watching.
    */
   observeAppear(root: HTMLElement | null, targets: Element[], onAppear: (el: Element) => void): () => void {
     if (!root || typeof IntersectionObserver === 'undefined') return () => {}
@@ -61,9 +63,10 @@ export const DomHelper = {
     const io = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          const was = seen.get(e.target) ?? false
+          // the first report of a target tells where it stands when the watching starts
+          const was = seen.get(e.target)
           seen.set(e.target, e.isIntersecting)
-          if (e.isIntersecting && !was) onAppear(e.target)
+          if (e.isIntersecting && was === false) onAppear(e.target)
         }
       },
       { root },
