@@ -222,6 +222,10 @@ export interface LuckyRoom {
   room_name?: string
   is_fail?: number | string
   total?: number | string
+  /** the survival game: the country's picture and the crystals and stones staked on it */
+  icon?: string
+  shuijing?: number | string
+  yushi?: number | string
   [key: string]: unknown
 }
 
@@ -233,6 +237,8 @@ export interface LuckyPeriod {
   status_cn?: string
   type?: number | string
   next_time?: number | string
+  /** the survival game: time left in the current period */
+  game_over_time?: number | string
   last_num?: number | string
   rule?: string
   rooms?: LuckyRoom[]
@@ -248,10 +254,16 @@ export interface LuckyEntry {
   is_fail?: number | string
   lucky?: { status?: string; name?: string; loop_num?: number | string; type?: number | string }
   update_time_text?: string
-  luckyroom?: { room_id?: number | string }
-  fail_room?: '' | { room_id?: number | string }
+  luckyroom?: { room_id?: number | string; room_name?: string }
+  fail_room?: '' | { room_id?: number | string; room_name?: string }
   buy_num?: number | string
   win_num?: number | string
+  /** the survival game: crystals and stones staked and gained, and when the stake was made */
+  use_shuijing?: number | string
+  use_yushi?: number | string
+  win_shuijing?: number | string
+  win_yushi?: number | string
+  create_time_text?: string
   [key: string]: unknown
 }
 
@@ -261,6 +273,15 @@ export interface LuckyTotals {
   total_win1?: number | string
   total_use2?: number | string
   total_win2?: number | string
+  /** the survival game: all crystals and stones staked and gained */
+  use_shuijing?: number | string
+  win_shuijing?: number | string
+  use_yushi?: number | string
+  win_yushi?: number | string
+  /** per country, how many of the last 100 periods it fell in */
+  failList?: { room_name?: string; num?: number | string }[]
+  /** the fallen country of each of the last 10 periods */
+  failTen?: { room_name?: string; loop_num?: number | string }[]
   [key: string]: unknown
 }
 
