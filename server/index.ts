@@ -18,5 +18,7 @@ import { order } from './modules/order'
 import { lucky } from './modules/lucky'
 import { teatree } from './modules/teatree'
 import { pledge } from './modules/pledge'
+import { trade } from './modules/trade'
+import { withdraw } from './modules/withdraw'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw]

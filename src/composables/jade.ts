@@ -17,6 +17,8 @@ export interface JadeRecordsOptions {
   config?: boolean
   /** runs with every configuration reply whose code is 1 */
   onConfig?: (cfg: AppConfig) => void
+  /** runs with every member-record reply whose code is 1, after the page has taken it */
+  onUser?: (user: UserInfo) => void
 }
 
 export interface JadeRecords {
@@ -35,7 +37,7 @@ export function useJadeRecords(options: JadeRecordsOptions): JadeRecords {
     userInfo: user.userInfo,
     cfg: config.cfg,
     getUserInfo() {
-      user.getUserInfo()
+      user.getUserInfo(options.onUser)
       if (withConfig) config.refreshConfig(options.onConfig)
     },
   }
@@ -94,13 +96,14 @@ export interface JadeAction {
    * Loading indicator without text, postLogin with the fields, the reply's msg as a
    * text-only toast on any answer, `reload` only on code 1, the indicator hidden
    * again when the request completes. `successIcon` puts that icon on the toast of a
-   * reply with code 1 (a refusal's toast stays text-only).
+   * reply with code 1 (a refusal's toast stays text-only); `successDuration` is the
+   * duration of that toast; `refusalText` turns a refusal's msg into the text shown.
    */
   run(
     path: string,
     data: Record<string, unknown>,
     reload?: () => void,
-    opts?: { successIcon?: ToastIcon },
+    opts?: { successIcon?: ToastIcon; successDuration?: number; refusalText?: (msg: string) => string },
   ): void
 }
 
@@ -115,10 +118,13 @@ export function useJadeAction(): JadeAction {
         { data },
         (reply) => {
           dialogs.hideLoading()
-          const msg = replyMsg(reply)
-          const icon = isSuccess(reply) ? (opts?.successIcon ?? 'none') : 'none'
-          if (msg !== '') dialogs.showToast({ title: msg, icon })
-          if (isSuccess(reply)) reload?.()
+          const success = isSuccess(reply)
+          const msg = success || !opts?.refusalText ? replyMsg(reply) : opts.refusalText(replyMsg(reply))
+          const icon = success ? (opts?.successIcon ?? 'none') : 'none'
+          const duration = success ? opts?.successDuration : undefined
+          if (msg !== '')
+            dialogs.showToast(duration === undefined ? { title: msg, icon } : { title: msg, icon, duration })
+          if (success) reload?.()
         },
         null,
         () => dialogs.hideLoading(),

@@ -356,3 +356,68 @@ export interface PledgeRecord {
   last_fenhong?: number | string
   [key: string]: unknown
 }
+
+/** The data of trade/info: the smallest transfers and the fee notes. */
+export interface TradeSettings {
+  shuijing_trans_limit_num?: number | string
+  zhuan_min?: number | string
+  leaf_trans_min_count?: number | string
+  zhuan_fee?: string
+  ticket_zhuan_fee?: string
+  [key: string]: unknown
+}
+
+/** The body of trade/send (and of user/getQQ). */
+export interface TradeRequest {
+  type: string
+  invite_code: string
+  num: string
+  note: string
+  pay_pwd: string
+  pay_money: string
+}
+
+/** One transfer of trade/list, incoming or outgoing. */
+export interface TradeRecord {
+  id?: number | string
+  order_sn?: string
+  createtime?: string
+  /** 1: the member sent it; 0: the member receives it */
+  is_seller?: number | string
+  from?: { invite_code?: string } | null
+  to?: { invite_code?: string } | null
+  from_qq?: string
+  to_qq?: string
+  num?: number | string
+  fee_num?: number | string
+  seller_money?: number | string
+  type_text?: string
+  /** "wait", "success" or "fail" */
+  status?: string
+  status_text?: string
+  reason?: string
+  [key: string]: unknown
+}
+
+/** The body of wallet/withdraw; `pay_pwd` is sent by the tea-garden withdrawal only. */
+export interface WithdrawalRequest {
+  alipay_account: string
+  alipay_name: string
+  money: unknown
+  pay_pwd?: string
+}
+
+/** One row of wallet/withdraw_log. */
+export interface WithdrawalLogRow {
+  id?: number | string
+  createtime?: string
+  money?: number | string
+  real_money?: number | string
+  fee?: number | string
+  alipay_account?: string
+  /** "success", "fail" or another state */
+  status?: string
+  status_text?: string
+  reason?: string
+  [key: string]: unknown
+}
