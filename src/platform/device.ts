@@ -5,6 +5,7 @@ import 'vant/es/image-preview/style'
 import type {
   AppUpdateCheck,
   Clipboard,
+  Dialogs,
   IconFontRegistry,
   ImagePicker,
   ImagePreview,
@@ -46,8 +47,14 @@ export function createWebIconFont(): IconFontRegistry {
  * Update check stand-in. With VITE_UPDATE_URL set, it reads a JSON file
  * {"versionCode": n} and reports "current" when n is not above this build's code;
  * without one there is nothing to compare with, so the app counts as current.
+ * A newer version is offered in a modal; a failed check asked for by the member
+ * (with a callback) says so, so that no waiting indicator stays up.
  */
-export function createWebUpdateCheck(versionCode: number, url: string | undefined): AppUpdateCheck {
+export function createWebUpdateCheck(
+  versionCode: number,
+  url: string | undefined,
+  dialogs?: Pick<Dialogs, 'showModal' | 'showToast'>,
+): AppUpdateCheck {
   return {
     check(onCurrent) {
       if (!url) {
@@ -58,8 +65,11 @@ export function createWebUpdateCheck(versionCode: number, url: string | undefine
         .then((r) => r.json())
         .then((v: { versionCode?: unknown }) => {
           if (!(Number(v?.versionCode) > versionCode)) onCurrent?.()
+          else dialogs?.showModal({ title: '发现新版本', content: '请前往应用商店更新到最新版本', showCancel: false })
         })
-        .catch(() => {})
+        .catch(() => {
+          if (onCurrent) dialogs?.showToast({ title: '检查更新失败', icon: 'none' })
+        })
     },
   }
 }

@@ -29,15 +29,16 @@ import { appConfig } from '../request/config'
 
 export function createWebPlatform(): Platform {
   const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
+  const dialogs = createWebDialogs()
   return {
-    dialogs: createWebDialogs(),
+    dialogs,
     storage: createWebStorage(),
     http: createWebHttp(),
     timers: createWebTimers(),
     systemInfo: createWebSystemInfo(),
     orientation: createWebOrientation(),
     iconFont: createWebIconFont(),
-    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined),
+    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs),
     events: createEventBus(),
     clipboard: createWebClipboard(),
     dialer: createWebDialer(),
