@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_ALIPAY_SCHEME?: string
   readonly VITE_SAMPLE_AD_MS?: string
   readonly VITE_UPDATE_URL?: string
+  readonly VITE_TEST_PAGE_URL?: string
 }

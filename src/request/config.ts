@@ -59,5 +59,7 @@ export const appConfig = {
   /** length of the sample rewarded video of the web stand-in, ms */
   sampleAdDuration: Number(text(env.VITE_SAMPLE_AD_MS, '5000')) || 5000,
   updateUrl: text(env.VITE_UPDATE_URL, ''),
+  /** the outside page of /pages/common/test ("" : the sample server's news page) */
+  testPageUrl: text(env.VITE_TEST_PAGE_URL, ''),
   iconFontFamily: 'lxj-icons',
 }
