@@ -155,6 +155,8 @@ export interface SentRequest {
   token: string | undefined
   timeout: number
   filePath?: string
+  /** the file field of an upload */
+  name?: string
   /** set for held requests: answer later */
   respond(spec: ReplySpec): void
   answered: boolean
@@ -571,6 +573,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       upload(req: UploadRequest, success: (r: UploadResponse) => void, failCb: (e: HttpError) => void) {
         const sent = makeReq('upload', req.url, { ...req.formData }, { ...req.header }, req.timeout)
         sent.filePath = req.filePath
+        sent.name = req.name
         server.handle(
           sent,
           (status, _b, text) => success({ statusCode: status, header: {}, data: text }),
