@@ -13,6 +13,8 @@ export type TradeStatus = 'wait' | 'success' | 'fail'
 
 interface Transfer {
   id: number
+  /** when it was made, ms */
+  at: number
   order_sn: string
   createtime: string
   type: string
@@ -71,9 +73,13 @@ function trades(state: State): Trades {
   return bag<Trades>(state, 'trade', () => ({ nextId: 1, rows: [], seeded: new Set(), partner: null }))
 }
 
-function add(t: Trades, fields: Omit<Transfer, 'id' | 'order_sn' | 'createtime'>, at: number): Transfer {
+function add(
+  t: Trades,
+  fields: Omit<Transfer, 'id' | 'at' | 'order_sn' | 'createtime'>,
+  at: number,
+): Transfer {
   const id = t.nextId++
-  const row: Transfer = { id, order_sn: orderSn(at, id), createtime: timeText(at), ...fields }
+  const row: Transfer = { id, at, order_sn: orderSn(at, id), createtime: timeText(at), ...fields }
   t.rows.push(row)
   return row
 }
@@ -188,7 +194,7 @@ export const trade: EndpointTable = {
       const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
       const mine = trades(ctx.state)
         .rows.filter((r) => r.from === m.id || r.to === m.id)
-        .sort((a, b) => b.id - a.id)
+        .sort((a, b) => b.at - a.at || b.id - a.id)
       const rows = mine.slice((page - 1) * size, page * size).map((r) => record(ctx.state, r, m))
       return ok({ total: mine.length, data: rows }, '获取成功')
     },
