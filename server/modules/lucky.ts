@@ -5,6 +5,17 @@
 // the next period. Also the exchange of money balance and tea tickets (lucky/change).
 import { bag, type Member, type State } from '../state'
 import { n, ok, refuse, s, type EndpointTable } from '../types'
+import {
+  hasJadeStake,
+  isJadeStake,
+  jadePeriodFields,
+  jadeTotals,
+  joinJade,
+  settleJade,
+  withJadeSample,
+  type JadeEntryFields,
+  type JadeStake,
+} from './jade-game'
 
 /** The sample server's clock (tests move it). */
 export const clock = { now: () => Date.now() }
@@ -36,9 +47,11 @@ interface Period {
   stakes: Stake[]
   failRoomId: number
   nextAt: number
+  /** the member's survival-game stakes of the period (crystals or stones) */
+  jade?: JadeStake[]
 }
 
-interface LuckyEntry {
+interface LuckyEntry extends JadeEntryFields {
   is_fail: number
   lucky: { status: string; name: string; loop_num: number; type: Zone }
   update_time_text: string
@@ -170,6 +183,15 @@ function settle(state: State, zone: Zone, g: ZoneGame, m: Member, at: number) {
     })
   }
   g.lastFail = { room_name: room(p.failRoomId).room_name, now_buy_num: lost }
+  // the survival game of the jade pages runs on the periods of zone 1
+  if (zone === 1)
+    gameOf(state, m).entries.unshift(
+      ...settleJade(state, m, p, rooms(zone), timeText(at), {
+        status: '已结算',
+        name: '生死存亡',
+        type: zone,
+      }),
+    )
 }
 
 /** brings a zone up to the clock: players join, a full period settles, a new one starts */
@@ -181,7 +203,7 @@ function advance(state: State, zone: Zone, m: Member): ZoneGame {
     if (p.status === 0) {
       // nobody looked for a long while: skip to a fresh period
       const idle = now - p.startedAt
-      if (idle > 600_000 && !p.stakes.some((x) => x.memberId === m.id)) {
+      if (idle > 600_000 && !p.stakes.some((x) => x.memberId === m.id) && !hasJadeStake(p, m.id)) {
         g.period = newPeriod(zone, p.loop_num + Math.floor(idle / CYCLE_MS), now)
         return g
       }
@@ -232,7 +254,7 @@ function gameOf(state: State, m: Member): Game {
         },
         2: { type: 2, period: newPeriod(2, 560, now), lastFail: '' },
       },
-      entries: seedEntries(),
+      entries: seedEntries().map((e, i) => withJadeSample(e, i, rooms(1))),
     }
     games.set(m.id, g)
   }
@@ -264,6 +286,13 @@ function periodRecord(zone: Zone, g: ZoneGame, m: Member) {
   }
 }
 
+/** the survival game's time left: until the period is full, then until the next one */
+function gameSecondsLeft(p: Period): number {
+  const members = playerCount(p) - p.players
+  const fullAt = p.startedAt + Math.max(0, PLAYERS_NEEDED - members - 2) * PLAYER_EVERY_MS
+  return ((p.status === 0 ? fullAt : p.nextAt) - clock.now()) / 1000
+}
+
 const zoneOf = (v: unknown): Zone | null => (n(v) === 1 ? 1 : n(v) === 2 ? 2 : null)
 
 export const lucky: EndpointTable = {
@@ -272,13 +301,21 @@ export const lucky: EndpointTable = {
     handle(ctx) {
       const zone = zoneOf(ctx.body.type)
       if (!zone) return refuse('专区不存在')
-      return ok(periodRecord(zone, advance(ctx.state, zone, ctx.member!), ctx.member!), '获取成功')
+      const g = advance(ctx.state, zone, ctx.member!)
+      const record = periodRecord(zone, g, ctx.member!)
+      if (zone !== 1) return ok(record, '获取成功')
+      return ok(
+        { ...record, ...jadePeriodFields(g.period, record.rooms, ctx.origin, gameSecondsLeft(g.period)) },
+        '获取成功',
+      )
     },
   },
   'lucky/join': {
     auth: true,
     handle(ctx) {
       const m = ctx.member!
+      if (isJadeStake(ctx.body))
+        return joinJade(ctx.body, m, advance(ctx.state, 1, m).period, rooms(1), timeText(clock.now()))
       const roomId = n(ctx.body.room_id)
       const zone = zoneOf(Math.floor(roomId / 100))
       if (!zone || !rooms(zone).some((r) => r.id === roomId)) return refuse('园区不存在')
@@ -354,6 +391,13 @@ export const lucky: EndpointTable = {
           total_win1: sum(1, 'win_num'),
           total_use2: sum(2, 'buy_num'),
           total_win2: sum(2, 'win_num'),
+          ...jadeTotals(
+            ctx.state,
+            ctx.member!,
+            entries,
+            gameOf(ctx.state, ctx.member!).zones[1].period.loop_num,
+            rooms(1),
+          ),
         },
         '获取成功',
       )
