@@ -165,7 +165,7 @@ function contentProbe(selector) {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true })
 }
 
-async function loadOnce(browser, url, selector, token) {
+async function loadOnce(browser, url, selector, stored) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -177,7 +177,10 @@ async function loadOnce(browser, url, selector, token) {
     await context.route('**/*', (r) =>
       new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
     )
-    if (token) await page.addInitScript((t) => localStorage.setItem('uToken', t), token)
+    if (stored)
+      await page.addInitScript((kv) => {
+        for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
+      }, stored)
     await page.addInitScript(contentProbe, selector)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
@@ -207,29 +210,35 @@ async function measureTimes() {
     const member = await fetch(`${app.url}/__sample/member`, { method: 'POST', body: '{}' }).then((r) =>
       r.json(),
     )
+    // a member's usual start: logged in, with the configuration of an earlier start stored
+    const home = await fetch(`${app.url}/api/common/home`, { method: 'POST', body: '{}' }).then((r) =>
+      r.json(),
+    )
+    const homeSelector = `section.page-host[data-route="${HOME_ROUTE}"] .page-scroll > *`
     const targets = {
       app: () =>
-        loadOnce(
-          browser,
-          `${app.url}/`,
-          `section.page-host[data-route="${HOME_ROUTE}"] .page-scroll > *`,
-          member.token,
-        ),
+        loadOnce(browser, `${app.url}/`, homeSelector, {
+          uToken: member.token,
+          cfg: JSON.stringify(home.data),
+        }),
+      // the first start after installing: the home tab waits for its configuration from the server
+      fresh: () => loadOnce(browser, `${app.url}/`, homeSelector, { uToken: member.token }),
       bare: () => loadOnce(browser, `${bare.url}/`, '#app .bare-page', null),
     }
-    const runs = { app: [], bare: [] }
+    const runs = { app: [], fresh: [], bare: [] }
     // one warm-up load each (disk cache of the OS, Chromium start), then alternate
     await targets.app()
     await targets.bare()
     for (let i = 0; i < LOADS; i++) {
       runs.app.push(await targets.app())
+      runs.fresh.push(await targets.fresh())
       runs.bare.push(await targets.bare())
     }
     const summary = (list) => ({
       fcp: median(list.map((r) => r.fcp)),
       content: median(list.map((r) => r.content)),
     })
-    return { app: summary(runs.app), bare: summary(runs.bare) }
+    return { app: summary(runs.app), fresh: summary(runs.fresh), bare: summary(runs.bare) }
   } finally {
     await app.close()
     await bare.close()
@@ -264,6 +273,7 @@ async function main() {
   row('home tab JS + CSS (gzip)', kb(sizes.home.total), kb(sizes.bare.total), ' KB')
   row('first contentful paint (median)', times.app.fcp, times.bare.fcp, ' ms', 0)
   row('first rendered content (median)', times.app.content, times.bare.content, ' ms', 0)
+  row('  first start after install', times.fresh.content, times.bare.content, ' ms', 0)
   console.log('')
   console.log('largest page chunks (gzip):')
   for (const p of sizes.pages.slice(0, 5))

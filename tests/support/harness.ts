@@ -7,6 +7,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '../../src/App.vue'
+import { lazyLoadsPending } from '../../src/app/lazy'
 import { PageStack, urlToHash, type HistoryPort, type PageInstance } from '../../src/platform/navigation'
 import { createRequestClient, type RequestClient } from '../../src/request/client'
 import { makeLocalToken, type RequestConfig } from '../../src/request/config'
@@ -137,13 +138,17 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const settle = async () => {
     // a page file fetched for the first time can take a while on a busy machine
     const deadline = Date.now() + 10_000
-    for (let i = 0; i < 50 || (stack.pending.value > 0 && Date.now() < deadline); i++) {
+    for (
+      let i = 0;
+      i < 50 || ((stack.pending.value > 0 || lazyLoadsPending.value > 0) && Date.now() < deadline);
+      i++
+    ) {
       await flushPromises()
       await nextTick()
-      if (stack.pending.value === 0) {
+      if (stack.pending.value === 0 && lazyLoadsPending.value === 0) {
         await flushPromises()
         await nextTick()
-        if (stack.pending.value === 0) break
+        if (stack.pending.value === 0 && lazyLoadsPending.value === 0) break
       }
       await new Promise((r) => setTimeout(r, 5))
     }
