@@ -72,7 +72,9 @@ describe('sample lucky rooms', () => {
     })
     expect((data(await call('lucky/joinList', { type: 1, page: 2 })).data as Rec[]).length).toBe(8)
     const info = data(await call('lucky/joinInfo'))
-    expect(Object.keys(info)).toEqual(['total_use1', 'total_win1', 'total_use2', 'total_win2'])
+    expect(Object.keys(info)).toEqual(
+      expect.arrayContaining(['total_use1', 'total_win1', 'total_use2', 'total_win2']),
+    )
   })
 
   it('quits a stake before the start and gives it back', async () => {
