@@ -1,7 +1,5 @@
 // Small device services: orientation, icon font, update check, clipboard, dialer,
 // external browser, keyboard, picture preview, picture picking and permissions.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type {
   AppUpdateCheck,
   Clipboard,
@@ -65,7 +63,12 @@ export function createWebUpdateCheck(
         .then((r) => r.json())
         .then((v: { versionCode?: unknown }) => {
           if (!(Number(v?.versionCode) > versionCode)) onCurrent?.()
-          else dialogs?.showModal({ title: '发现新版本', content: '请前往应用商店更新到最新版本', showCancel: false })
+          else
+            dialogs?.showModal({
+              title: '发现新版本',
+              content: '请前往应用商店更新到最新版本',
+              showCancel: false,
+            })
         })
         .catch(() => {
           if (onCurrent) dialogs?.showToast({ title: '检查更新失败', icon: 'none' })
@@ -143,7 +146,12 @@ export function createWebKeyboard(): KeyboardControl {
 export function createWebImagePreview(): ImagePreview {
   return {
     show(urls, current) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+      // the full-screen preview is seldom used: it loads with its first use
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+        .then(([m]) =>
+          m.showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
+        )
+        .catch(() => {})
     },
   }
 }
