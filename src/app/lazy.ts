@@ -7,6 +7,8 @@ export const lazyLoadsPending = ref(0)
 export function lazyComponent<T extends Component>(loader: () => Promise<{ default: T }>): T {
   return defineAsyncComponent(() => {
     lazyLoadsPending.value++
-    return loader().finally(() => lazyLoadsPending.value--)
+    return loader()
+      .then((m) => m.default)
+      .finally(() => lazyLoadsPending.value--)
   }) as T
 }
