@@ -484,6 +484,8 @@ export interface FakePlatform extends Platform {
     logs: unknown[][]
     saved: string[]
     payments: string[]
+    /** what the next payments answer: true paid, false cancelled (default true) */
+    paymentSucceeds: boolean
     /** times the soft keyboard was hidden */
     keyboardHides: number
     poster: FakePoster
@@ -527,6 +529,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     logs: [],
     saved: [],
     payments: [],
+    paymentSucceeds: true,
     keyboardHides: 0,
     poster: new FakePoster(),
     cropper: new FakeCropper(),
@@ -643,7 +646,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     alipayPay: {
       pay: (orderInfo, done) => {
         fakes.payments.push(orderInfo)
-        done({ success: true })
+        done({ success: fakes.paymentSucceeds })
       },
     },
     poster: {
