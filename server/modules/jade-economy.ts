@@ -99,6 +99,43 @@ const HISTORY: Record<string, [string, number][]> = {
     ['购物赠送积分', 120],
     ['合成玉璞', -1000],
   ],
+  // the tea-garden balances
+  gold_log: [
+    ['好运多多收益', 18.5],
+    ['好运多多投入', -30],
+    ['圈子视频任务', 2],
+    ['等级分红', 6],
+  ],
+  gong_log: [
+    ['圈子视频任务', 1],
+    ['升级消耗', -20],
+    ['等级分红', 3],
+  ],
+  tea_log: [
+    ['会员等级赠送', 1],
+    ['茶券分红', 2],
+    ['茶券到期', -1],
+  ],
+  ticket_log: [
+    ['余额兑换茶票', 20],
+    ['好运多多·茶票场投入', -10],
+    ['茶树领取', 3],
+  ],
+  leaf_log: [
+    ['参与次数兑换茶叶', 2],
+    ['茶树领取', 2],
+    ['转赠给LX100003', -5],
+  ],
+  tree_log: [
+    ['参与次数兑换茶树', 1],
+    ['茶树抽奖', 1],
+  ],
+  ai: [
+    ['视频任务奖励', 0.5],
+    ['每日领取', 1.2],
+    ['通证兑换艾草', -3],
+    ['视频任务奖励', 0.5],
+  ],
 }
 /** How many sample rows a ledger starts with (more than one page for the busy ones). */
 const HISTORY_ROWS: Record<string, number> = {
@@ -107,6 +144,10 @@ const HISTORY_ROWS: Record<string, number> = {
   xianshi_log: 12,
   yushi_log: 21,
   yupu_log: 4,
+  gold_log: 23,
+  ticket_log: 12,
+  tea_log: 6,
+  ai: 27,
 }
 
 function seedRows(type: string, led: Ledgers): LedgerRow[] {
