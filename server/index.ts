@@ -20,7 +20,7 @@ import { teatree } from './modules/teatree'
 import { pledge } from './modules/pledge'
 import { trade } from './modules/trade'
 import { withdraw } from './modules/withdraw'
-import { wallet } from './modules/wallet'
+import { teaWallet } from './modules/tea-wallet'
 import { orderExtra } from './modules/order-extra'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw, orderExtra, wallet]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw, teaWallet, orderExtra]

@@ -71,6 +71,9 @@ function defaultExtra(): Record<string, unknown> {
     token_a_sub: 40,
     token_b_sub: 18,
     token_c_sub: 6,
+    // 艾草 and its accumulated dividend (元)
+    ai: 128,
+    ai_total_bouns: '36.80',
     // unused participations (普通场, 茶票场) that convert to 茶叶 and 茶树
     unused_count1: 6,
     unused_count2: 2,

@@ -28,7 +28,8 @@ async function openSend(server: Record<string, ReplySpec | ReplySpec[]> = {}) {
 }
 
 const input = (app: TestApp, placeholder: string) =>
-  app.findAll('input').find((i) => i.getAttribute('placeholder') === placeholder) as HTMLInputElement | undefined
+  app.findAll('input').find((i) => i.getAttribute('placeholder') === placeholder) as
+    HTMLInputElement | undefined
 const numInput = (app: TestApp) => app.findAll('input[type="number"]')[0] as HTMLInputElement | undefined
 const balance = (app: TestApp) => app.find('[data-field="balance"]')?.textContent?.trim() ?? ''
 const fee = (app: TestApp) => app.findAll('[data-field="fee"] div').map((d) => d.textContent)
@@ -149,7 +150,12 @@ describe('transfer page: checks and sending', () => {
     const app = await openSend({ 'user/info': ok({ ...member, qq: '' }) })
     await app.tap('确 定')
     const m = app.dialogs.lastModal!
-    expect([m.title, m.content, m.showCancel, m.confirmText]).toEqual(['提示', '请先设置您的真实QQ', true, '去设置'])
+    expect([m.title, m.content, m.showCancel, m.confirmText]).toEqual([
+      '提示',
+      '请先设置您的真实QQ',
+      true,
+      '去设置',
+    ])
     m.cancel()
     await app.settle()
     expect(app.paths()).toEqual([ROUTE])

@@ -116,24 +116,29 @@ describe('transfer log: the two actions', () => {
   it.each([
     ['立即到账', 'trade/send_done', '确定要立即到账吗？', { is_seller: 1 }],
     ['拒绝', 'trade/cancel', '确定要拒绝吗？', { is_seller: 0 }],
-  ])('"%s" asks, posts {id} and reloads page 1 with the cover once the message is closed', async (btn, path, ask, over) => {
-    const app = await openLog([page([row(8, { status: 'wait', ...over })]), hold()], { [path]: ok(null, '操作成功') })
-    await app.tap(btn)
-    const q = app.dialogs.lastModal!
-    expect([q.title, q.content, q.confirmText]).toEqual(['提示', ask, '确定'])
-    q.confirm()
-    await app.settle()
-    expect(app.server.last(path)!.body).toEqual({ id: 8 })
-    expect(app.dialogs.loading.visible).toBe(false)
-    const done = app.dialogs.lastModal!
-    expect([done.title, done.content, done.showCancel]).toEqual(['', '操作成功', false])
-    expect(app.server.sent('trade/list')).toHaveLength(1)
-    done.confirm()
-    await app.settle()
-    expect(app.server.sent('trade/list')).toHaveLength(2)
-    expect(app.server.last('trade/list')!.body).toEqual({ page: 1, size: 20 })
-    expect(covered(app)).toBe(true)
-  })
+  ])(
+    '"%s" asks, posts {id} and reloads page 1 with the cover once the message is closed',
+    async (btn, path, ask, over) => {
+      const app = await openLog([page([row(8, { status: 'wait', ...over })]), hold()], {
+        [path]: ok(null, '操作成功'),
+      })
+      await app.tap(btn)
+      const q = app.dialogs.lastModal!
+      expect([q.title, q.content, q.confirmText]).toEqual(['提示', ask, '确定'])
+      q.confirm()
+      await app.settle()
+      expect(app.server.last(path)!.body).toEqual({ id: 8 })
+      expect(app.dialogs.loading.visible).toBe(false)
+      const done = app.dialogs.lastModal!
+      expect([done.title, done.content, done.showCancel]).toEqual(['', '操作成功', false])
+      expect(app.server.sent('trade/list')).toHaveLength(1)
+      done.confirm()
+      await app.settle()
+      expect(app.server.sent('trade/list')).toHaveLength(2)
+      expect(app.server.last('trade/list')!.body).toEqual({ page: 1, size: 20 })
+      expect(covered(app)).toBe(true)
+    },
+  )
 
   it('"取消" sends nothing; a refused action shows its text and does not reload', async () => {
     const app = await openLog(page([row(8, { status: 'wait' })]), {

@@ -34,7 +34,8 @@ async function openTea(
 const row = (app: TestApp, name: string) => (app.find(`[data-row="${name}"]`)?.textContent ?? '').trim()
 const line = (app: TestApp, name: string) => app.find(`[data-row="${name}"] .tea__second`)?.textContent ?? ''
 const field = (app: TestApp) =>
-  app.findAll('input').find((i) => i.getAttribute('placeholder') === '兑换茶券数量') as HTMLInputElement | undefined
+  app.findAll('input').find((i) => i.getAttribute('placeholder') === '兑换茶券数量') as
+    HTMLInputElement | undefined
 const dialogOpen = (title: string, app: TestApp) =>
   app.findAll('.modal-dialog').some((d) => (d.textContent ?? '').includes(title))
 
@@ -153,20 +154,23 @@ describe('tea coupons: the two claims', () => {
   it.each([
     ['mine', 'tea/day_my', { my_is_get: 0, friend_is_get: 1 }, { my_is_get: 1, friend_is_get: 1 }],
     ['friend', 'tea/day_friend', { my_is_get: 1, friend_is_get: 0 }, { my_is_get: 1, friend_is_get: 1 }],
-  ])('%s: "领取" posts %s, shows 提示 and refreshes to "已领" when closed', async (name, path, before, after) => {
-    const app = await openTea({
-      'tea/info': [ok(info(before)), ok(info(after))],
-      [path]: ok(null, '领取成功'),
-    })
-    await app.tapSelector(`[data-row="${name}"] button`)
-    expect(app.server.last(path)!.body).toEqual({})
-    const m = app.dialogs.lastModal!
-    expect([m.title, m.content, m.showCancel]).toEqual(['提示', '领取成功', false])
-    m.confirm()
-    await app.settle()
-    expect(row(app, name)).toContain('已领')
-    expect(app.find(`[data-row="${name}"] button`)).toBeNull()
-  })
+  ])(
+    '%s: "领取" posts %s, shows 提示 and refreshes to "已领" when closed',
+    async (name, path, before, after) => {
+      const app = await openTea({
+        'tea/info': [ok(info(before)), ok(info(after))],
+        [path]: ok(null, '领取成功'),
+      })
+      await app.tapSelector(`[data-row="${name}"] button`)
+      expect(app.server.last(path)!.body).toEqual({})
+      const m = app.dialogs.lastModal!
+      expect([m.title, m.content, m.showCancel]).toEqual(['提示', '领取成功', false])
+      m.confirm()
+      await app.settle()
+      expect(row(app, name)).toContain('已领')
+      expect(app.find(`[data-row="${name}"] button`)).toBeNull()
+    },
+  )
 
   it('a refused claim shows 提示 with the text and does not refresh', async () => {
     const app = await openTea({ 'tea/day_my': refuse('今日分红已领取') })

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../support/harness'
 
 const ROUTE = '/pages/wallet/token'
-const member = { id: 9, token_a: 12, token_b: 5, token_c: 1, token_a_sub: 40, token_b_sub: 18, token_c_sub: 6 }
+const member = {
+  id: 9,
+  token_a: 12,
+  token_b: 5,
+  token_c: 1,
+  token_a_sub: 40,
+  token_b_sub: 18,
+  token_c_sub: 6,
+}
 function overview(over: Record<string, unknown> = {}) {
   return {
     app_token_banner: ['https://img.test/tk1.png', 'https://img.test/tk2.png'],
@@ -34,7 +42,9 @@ async function openToken(
   })
 }
 const card = (app: TestApp, k: string) =>
-  app.findAll(`[data-token="${k}"] .tk__lines div`).map((d) => (d.textContent ?? '').replace(/\s+/g, ' ').trim())
+  app
+    .findAll(`[data-token="${k}"] .tk__lines div`)
+    .map((d) => (d.textContent ?? '').replace(/\s+/g, ' ').trim())
 const banners = (app: TestApp) => app.findAll('.image-swiper img').map((i) => i.getAttribute('src'))
 const title = (app: TestApp) => app.find('.tk__title')!.textContent
 
@@ -47,7 +57,10 @@ describe('token page: drawing', () => {
     expect(banners(app)).toEqual(['https://img.test/tk1.png', 'https://img.test/tk2.png'])
     expect(app.find('[data-card="money"]')!.textContent).toContain('3.45元')
     expect(app.find('[data-card="ai"]')!.textContent).toContain('27艾草')
-    expect(app.findAll('.tk__cards button').map((b) => b.textContent?.trim())).toEqual(['领取分红', '领取分红'])
+    expect(app.findAll('.tk__cards button').map((b) => b.textContent?.trim())).toEqual([
+      '领取分红',
+      '领取分红',
+    ])
     expect(app.has('全部通证')).toBe(true)
     expect(card(app, 'a')).toEqual([
       '数量：12个',
@@ -86,7 +99,13 @@ describe('token page: drawing', () => {
       'token/info': ok({ isDone: 0 }),
     })
     expect(banners(app)).toEqual([])
-    expect(card(app, 'a')).toEqual(['数量：个', '碎片：个', '好友：个', '1个通证每日分红元 艾草', '可获得好友通证%分红'])
+    expect(card(app, 'a')).toEqual([
+      '数量：个',
+      '碎片：个',
+      '好友：个',
+      '1个通证每日分红元 艾草',
+      '可获得好友通证%分红',
+    ])
     expect(app.text()).not.toMatch(/undefined|null|NaN/)
   })
 
