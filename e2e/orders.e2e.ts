@@ -1,0 +1,154 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, it } from 'vitest'
+import {
+  baseUrl,
+  dialogOf,
+  describeBrowser,
+  fill,
+  freshMember,
+  loginAs,
+  navTitle,
+  newPage,
+  openRoute,
+  routeUrl,
+  sent,
+  shot,
+  tapDialogButton,
+  tapText,
+  topPage,
+  waitForRoute,
+  type Page,
+} from './support/browser'
+
+const GOODS_LIST = '/pages/switchPages/goods_list'
+const GOODS_DETAIL = '/pages/order/goods_detail'
+const CONFIRM = '/pages/order/confirm_order'
+const DETAIL = '/pages/order/order_detail'
+const COMMENTS = '/pages/order/comments'
+const PHOTO = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'comment-photo.png')
+
+async function api(path: string, token: string, body: Record<string, unknown> = {}) {
+  const res = await fetch(`${baseUrl}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
+
+/** opens another route as a fresh start of the app (a new address only changes the hash) */
+async function reopen(page: Page, route: string) {
+  // a new hash would reach the page stack as a back step: write it, then reload
+  await page.evaluate((url) => history.replaceState(null, '', url), routeUrl(route))
+  await page.reload()
+  await waitForRoute(page, route.split('?')[0])
+}
+
+const goodsCalls = (page: Page) => sent(page, 'index/goods_list').map((c) => c.body)
+const cells = (page: Page) => topPage(page).locator('.goods-cell')
+
+describeBrowser('older purchase road and order aftercare', () => {
+  it('pages the goods list, opens a goods and its confirmation', async () => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, GOODS_LIST)
+    await expect.poll(() => cells(page).count()).toBe(20)
+    expect(goodsCalls(page)).toEqual([{ category_id: 0, page: 1, size: 20 }])
+    await shot(page, 'goods-list')
+
+    // the end of the grid asks for page 2, which ends the list
+    await topPage(page)
+      .locator('.waterfall__scroller')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(20)
+    expect(goodsCalls(page).map((b) => b.page)).toEqual([1, 2])
+    await shot(page, 'goods-list-page-2')
+
+    // a category tab starts again at page 1
+    await tapText(page, '翡翠')
+    await expect.poll(() => goodsCalls(page).at(-1)).toEqual({ category_id: 102, page: 1, size: 20 })
+    await expect.poll(() => cells(page).count()).toBe(6)
+
+    await tapText(page, '冰种飘花翡翠手镯')
+    const detail = await waitForRoute(page, GOODS_DETAIL)
+    await expect.poll(() => navTitle(page)).toBe('冰种飘花翡翠手镯')
+    await expect(detail.locator('.gd-price__main').innerText()).resolves.toBe('￥3680.00')
+    await shot(page, 'goods-detail')
+
+    await tapText(page, '立即购买')
+    await detail.locator('.gd-panel').waitFor({ state: 'visible' })
+    await detail.locator('.van-stepper__plus').tap()
+    await tapText(page, '赠送锦盒')
+    await shot(page, 'goods-detail-panel')
+    await tapText(page, '立即购买')
+
+    const confirm = await waitForRoute(page, CONFIRM)
+    await expect.poll(() => sent(page, 'order/pre').at(-1)?.body).toEqual({ id: '308', num: '2', tag: '1' })
+    await confirm.locator('.co-submit').waitFor({ state: 'visible' })
+    await expect(confirm.innerText()).resolves.toContain('7360.00')
+    await expect(confirm.innerText()).resolves.toContain('请先添加收货地址')
+    // the balance covers part of the order: 1268.50 rounds to 1269
+    await expect(confirm.locator('.co-input').inputValue()).resolves.toBe('1269')
+    await fill(page, '余额', '200')
+    await expect.poll(() => confirm.locator('.co-input').inputValue()).toBe('200')
+    await shot(page, 'confirm-order')
+
+    await tapText(page, '立即支付')
+    expect((await dialogOf(page)).message).toBe('请先添加收货地址')
+    const order = sent(page, 'order/buy').at(-1)!.body
+    expect(order).toEqual({ id: '308', num: '2', tag: '1', address: 0, money: '200', form_value: '' })
+    await tapDialogButton(page, '确定')
+  })
+
+  it('opens an order by its route and comments on it with a picture', async () => {
+    const member = await freshMember()
+    const finished = (await api('order/list', member.token, { type: 4, page: 1, size: 50 })).data as {
+      data: { id: number; goods_id: number; is_comment: number }[]
+    }
+    const target = finished.data.find((o) => o.is_comment === 0)!
+    const page = await newPage()
+    await loginAs(page, member)
+
+    await openRoute(page, `${DETAIL}?id=${target.id}`)
+    const detail = topPage(page)
+    await detail.locator('.detail-row').first().waitFor({ state: 'visible' })
+    for (const label of ['订单金额', '余额支付金额', '快递公司', '快递单号'])
+      await expect(detail.innerText()).resolves.toContain(label)
+    await shot(page, 'order-detail')
+
+    await reopen(page, `${COMMENTS}?goods_id=${target.goods_id}&order_id=${target.id}`)
+    const comments = topPage(page)
+    await comments.locator('.comment-submit').waitFor({ state: 'visible' })
+    await fill(page, '想说点什么？', '玉质温润，做工精细，很满意')
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      comments.locator('.image-uploader__add').tap(),
+    ])
+    await chooser.setFiles(PHOTO)
+    await comments.locator('.image-uploader__cell').waitFor({ state: 'visible' })
+    await shot(page, 'comments')
+
+    await tapText(page, '提交评论')
+    const done = await dialogOf(page)
+    expect(done).toMatchObject({ title: '提示', message: '评论成功，感谢您的反馈' })
+    const upload = sent(page, 'common/upload')
+    expect(upload).toHaveLength(1)
+    expect(upload[0].token).toBe(member.token)
+    const posted = sent(page, 'order/comment').at(-1)!.body
+    expect(posted).toMatchObject({
+      goods_id: String(target.goods_id),
+      order_id: String(target.id),
+      content: '玉质温润，做工精细，很满意',
+    })
+    expect(String(posted.images)).toMatch(new RegExp(`^${baseUrl}/sample/upload/\\d+\\.png$`))
+    await shot(page, 'comments-done')
+    await tapDialogButton(page, '确定')
+
+    // the order now counts as commented: its detail draws no action bar
+    await reopen(page, `${DETAIL}?id=${target.id}`)
+    await topPage(page).locator('.detail-row').first().waitFor({ state: 'visible' })
+    expect(await topPage(page).locator('.detail-bar').count()).toBe(0)
+  })
+})
