@@ -1,0 +1,131 @@
+import { expect, it } from 'vitest'
+import {
+  describeBrowser,
+  dialogOf,
+  fill,
+  freshMember,
+  loginAs,
+  newPage,
+  openRoute,
+  sent,
+  shot,
+  tapDialogButton,
+  tapSelector,
+  tapText,
+  toastText,
+  topPage,
+  waitForRoute,
+} from './support/browser'
+
+describeBrowser('tea-garden wallet', () => {
+  it('converts money to tea tickets, pages a ledger, recharges and withdraws', async () => {
+    const member = await freshMember({
+      is_verify: 1,
+      real_name: '林小茶',
+      alipay_name: '林小茶',
+      alipay_account: 'xiaocha@example.com',
+      money: '200.00',
+      ticket: 10,
+    })
+    let page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, '/pages/wallet/wallet')
+    const host = topPage(page)
+    await expect.poll(() => host.locator('.wallet__money').innerText()).toBe('200.00')
+    await shot(page, 'wallet')
+
+    // money balance to tea tickets
+    await tapSelector(page, '.wallet-row[data-log="ticket_log"] .wallet-row__btn')
+    await page.locator('.ticket-dialog').getByText('余额：200.00').waitFor()
+    await fill(page, '请输入兑换数量', '20')
+    await shot(page, 'wallet-ticket-dialog')
+    await tapSelector(page, '.ticket-dialog .wallet-dialog__btn--red')
+    expect(await toastText(page)).toBe('兑换成功')
+    expect(sent(page, 'lucky/change').map((c) => c.body)).toEqual([{ type: 'm2t', num: '20' }])
+    await expect.poll(() => host.locator('.wallet__money').innerText()).toBe('180.00')
+    await expect
+      .poll(() => host.locator('.wallet-row[data-log="ticket_log"] .wallet-row__value').innerText())
+      .toBe('30张')
+
+    // the 金币 ledger, two pages
+    await tapSelector(page, '.wallet-row[data-log="gold_log"] .wallet-row__main')
+    await waitForRoute(page, '/pages/wallet/money_log')
+    const ledger = topPage(page)
+    await expect.poll(() => ledger.locator('.ledger-row').count()).toBe(20)
+    expect(await ledger.locator('.ledger-tab--on').innerText()).toBe('金币')
+    await shot(page, 'ledger-gold')
+    await ledger.locator('.page-frame__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => ledger.locator('.ledger-row').count()).toBe(23)
+    expect(sent(page, 'wallet/log').map((c) => c.body)).toEqual([
+      { type: 'gold_log', page: 1, size: 20 },
+      { type: 'gold_log', page: 2, size: 20 },
+    ])
+    await tapText(page, '余额')
+    await expect
+      .poll(() => sent(page, 'wallet/log').at(-1)!.body)
+      .toEqual({ type: 'money_log', page: 1, size: 20 })
+    await shot(page, 'ledger-money')
+
+    // recharge through the payment sheet, in a new start of the app
+    page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, '/pages/wallet/buy')
+    await fill(page, '充值金额范围10~5000', '100')
+    await shot(page, 'buy')
+    await tapText(page, '确 定')
+    await page.locator('.auth-sheet').getByText('付款 ¥100.00').waitFor()
+    await shot(page, 'buy-payment-sheet')
+    await tapText(page, '确认付款')
+    expect((await dialogOf(page)).message).toBe('支付成功')
+    await tapDialogButton(page, '确定')
+    await tapText(page, '充值记录')
+    await waitForRoute(page, '/pages/wallet/buy_log')
+    await topPage(page).locator('.rlog-row__money').first().waitFor()
+    expect(await topPage(page).locator('.rlog-row__money').first().innerText()).toBe('+100')
+    await shot(page, 'buy-log')
+
+    // withdrawal, past the real-name gate
+    page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, '/pages/wallet/wallet')
+    await expect.poll(() => topPage(page).locator('.wallet__money').innerText()).toBe('280.00')
+    await tapText(page, '提现')
+    await waitForRoute(page, '/pages/wallet/withdraw')
+    const form = topPage(page)
+    await expect.poll(() => form.getByPlaceholder('支付宝账号').inputValue()).toBe('xiaocha@example.com')
+    await fill(page, '请输入提现金额', '500')
+    await expect.poll(() => form.getByPlaceholder('请输入提现金额').inputValue()).toBe('280')
+    await fill(page, '请输入提现金额', '100')
+    await fill(page, '请输入支付密码', '123456')
+    await shot(page, 'withdraw')
+    await tapText(page, '确 定')
+    const confirm = await dialogOf(page)
+    expect(confirm.title).toBe('提现确认')
+    expect(confirm.message).toContain('到账金额：95.00元')
+    await tapDialogButton(page, '确定')
+    expect((await dialogOf(page)).message).toBe('提现申请已提交，请等待审核')
+    await tapDialogButton(page, '确定')
+    await waitForRoute(page, '/pages/wallet/withdraw_log')
+    await topPage(page).getByText('到账金额：95.00').first().waitFor()
+    expect(sent(page, 'wallet/withdraw').map((c) => c.body)).toEqual([
+      { alipay_name: '林小茶', alipay_account: 'xiaocha@example.com', pay_pwd: '123456', money: '100' },
+    ])
+    await shot(page, 'withdraw-log')
+  })
+
+  it('sends an unverified member to the real-name page', async () => {
+    const member = await freshMember({ is_verify: 0 })
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, '/pages/wallet/wallet')
+    await topPage(page).locator('.wallet__money').waitFor()
+    await tapText(page, '提现')
+    const gate = await dialogOf(page)
+    expect(gate).toMatchObject({ title: '提示', message: '请先完成实名认证' })
+    expect(gate.buttons).toContain('去实名')
+    await shot(page, 'wallet-gate')
+    await tapDialogButton(page, '去实名')
+    await waitForRoute(page, '/pages/user/verify')
+    expect(sent(page, 'wallet/cfg')).toEqual([])
+  })
+})
