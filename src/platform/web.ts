@@ -18,13 +18,8 @@ import {
   createWebPermissions,
   createWebUpdateCheck,
 } from './device'
-import {
-  createWebAds,
-  createWebAlipayPayment,
-  createWebNativeModules,
-  createWebPoster,
-  createWebWechat,
-} from './plugins-web'
+import { createWebPoster } from './poster'
+import { lazyWebAds, lazyWebAlipayPayment, lazyWebNativeModules, lazyWebWechat } from './plugins-lazy'
 import { appConfig } from '../request/config'
 
 export function createWebPlatform(): Platform {
@@ -47,10 +42,10 @@ export function createWebPlatform(): Platform {
     keyboard: createWebKeyboard(),
     imagePicker: createWebImagePicker(),
     permissions: createWebPermissions(),
-    ads: createWebAds(appConfig.sampleAdDuration),
-    wechat: createWebWechat(),
-    nativeModules: createWebNativeModules(),
-    alipayPay: createWebAlipayPayment(),
+    ads: lazyWebAds(appConfig.sampleAdDuration),
+    wechat: lazyWebWechat(),
+    nativeModules: lazyWebNativeModules(),
+    alipayPay: lazyWebAlipayPayment(),
     poster: createWebPoster(),
     log: {
       debug: (...values) => {
