@@ -21,8 +21,9 @@ import { pledge } from './modules/pledge'
 import { trade } from './modules/trade'
 import { withdraw } from './modules/withdraw'
 import { teaWallet } from './modules/tea-wallet'
+import { wallet } from './modules/wallet'
 import { orderExtra } from './modules/order-extra'
 import { circle } from './modules/circle'
 import { userLevel } from './modules/user-level'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw, teaWallet, orderExtra, circle, userLevel]
+export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw, teaWallet, orderExtra, circle, userLevel, wallet]

@@ -333,6 +333,10 @@ export interface PledgeProduct {
   total?: number | string
   btn_color?: string
   type?: number | string
+  /** forge packages: 玉石 paid for one purchase, forges it adds, the member's allowance */
+  limit_buy_num?: number | string
+  use_count?: number | string
+  log?: { max_count?: number | string; now_count?: number | string } | null
   [key: string]: unknown
 }
 
@@ -340,6 +344,8 @@ export interface PledgeProduct {
 export interface PledgeOverview {
   list?: PledgeProduct[]
   fenhong?: number | string
+  lantianyu_info?: string
+  lantian_count?: number | string
   [key: string]: unknown
 }
 
