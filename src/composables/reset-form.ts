@@ -27,7 +27,9 @@ const RULES: FormRule[] = [
   { name: 'captcha', checkType: 'string', checkRule: '4,4', errorMsg: '短信验证码长度不够' },
 ]
 
-export function useResetForm(endpoint: 'user/resetpwd' | 'user/reset_paypwd', afterReset: () => void) {
+export type ResetEndpoint = 'user/resetpwd' | 'user/reset_paypwd'
+
+export function useResetForm(endpoint: ResetEndpoint, afterReset: () => void) {
   const { dialogs, storage } = usePlatform()
   const request = useRequest()
 
