@@ -78,6 +78,12 @@ export interface Period<T> {
   polling(): boolean
   /** stops the poller until the next show */
   stopPolling(): void
+  /**
+   * A member's action on the period (a stake, a quit, a join): whatever the reply, the
+   * indicator goes and `onReply` closes the dialog; a success asks for the period again
+   * and toasts the msg, a refusal shows it in the modal "提示".
+   */
+  act(endpoint: string, data: Record<string, unknown>, onReply: () => void): void
 }
 
 export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
@@ -151,7 +157,24 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
     oneShots.clear()
   })
 
-  return { lucky, getLucky, loopEnd, later, polling: () => poller !== null, stopPolling: stopPoller }
+  function act(endpoint: string, data: Record<string, unknown>, onReply: () => void) {
+    request.postLogin(
+      endpoint,
+      { data },
+      (reply) => {
+        dialogs.hideLoading()
+        onReply()
+        if (isSuccess(reply)) {
+          getLucky()
+          toastMsg(dialogs, reply)
+        } else showNotice(dialogs, reply)
+      },
+      null,
+      () => dialogs.hideLoading(),
+    )
+  }
+
+  return { lucky, getLucky, loopEnd, later, polling: () => poller !== null, stopPolling: stopPoller, act }
 }
 
 /* ---------- the record lists of the tea-garden pages ---------- */
