@@ -42,7 +42,7 @@ async function scrollToEnd(app: TestApp, list: List) {
 const titles = (app: TestApp, list: List) =>
   app
     .findAll(list.row)
-    .map((r) => (r.querySelector('.notice-row__title, .article-list__title') as HTMLElement).textContent)
+    .map((r) => (r.querySelector('.list-row__title, .article-list__title') as HTMLElement).textContent)
 const footer = (app: TestApp) => app.find('.page-frame__footer')!.textContent!.trim()
 const asked = (app: TestApp, list: List) => app.server.sent(list.endpoint).map((r) => r.body)
 
