@@ -6,6 +6,7 @@ import { usePlatform } from '../platform'
 import { onHide, onShow, onUnload } from '../platform/navigation'
 import type { Dialogs, TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
+import { useConfig, useUserInfo } from '../records/refresh'
 import { usePagedList } from '../records/paged'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, replyMsg, showText, toNumber } from '../records/compare'
 
@@ -241,4 +242,31 @@ export function useTotals<T extends Record<string, unknown>>(endpoint: string) {
     )
   }
   return { info, getInfo }
+}
+
+/**
+ * A join log of the tea-garden draws: the member (configuration first), the totals card
+ * and the list of past joins, all asked for again on every show.
+ */
+export function useJoinLog<Row, Totals extends Record<string, unknown>>(options: {
+  infoEndpoint: string
+  listEndpoint: string
+  fields: () => Record<string, unknown>
+}) {
+  const { refreshConfig } = useConfig()
+  const { userInfo, getUserInfo: fetchUser } = useUserInfo({ store: true })
+  function getUserInfo() {
+    refreshConfig()
+    fetchUser()
+  }
+  const { info, getInfo } = useTotals<Totals>(options.infoEndpoint)
+  const teaList = useTeaList<Row>({ endpoint: options.listEndpoint, fields: options.fields })
+  onShow(() => {
+    getUserInfo()
+    teaList.reload()
+    getInfo()
+  })
+  /** a total of the card, "" until the first reply */
+  const total = (k: keyof Totals) => (info.value === '' ? '' : showText(info.value[k]))
+  return { ...teaList, userInfo, info, total }
 }
