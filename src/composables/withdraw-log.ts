@@ -8,13 +8,12 @@
 // refusal shows its msg in a modal without a title or a cancel button and changes
 // nothing; a transport failure shows nothing. Either way the pull-down and the footer
 // come to rest, so the member can try again.
-import { computed, type ComputedRef, type Ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import type { LoadState } from '../components/PageFrame.vue'
-import { usePlatform } from '../platform'
 import { onLoad, useNavigator } from '../platform/navigation'
-import { replyMsg } from '../records/compare'
-import { FAMILY_SIZE, usePagedList } from '../records/paged'
+import { FAMILY_SIZE } from '../records/paged'
 import type { WithdrawalLogRow } from '../records/types'
+import { useLedgerList } from './tea-ledger'
 
 export interface WithdrawLog {
   /** the rows shown, in the order received */
@@ -38,25 +37,8 @@ export interface WithdrawLog {
 }
 
 export function useWithdrawLog(): WithdrawLog {
-  const { dialogs } = usePlatform()
   const nav = useNavigator()
-
-  const list = usePagedList<WithdrawalLogRow>({
-    endpoint: 'wallet/withdraw_log',
-    family: 'frame',
-    onRefuse: (reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false }),
-  })
-
-  const loadState = computed<LoadState>(() => {
-    switch (list.status.value) {
-      case 'loading':
-        return 'loading'
-      case 'done':
-        return 'finished'
-      default:
-        return 'idle'
-    }
-  })
+  const { list, loadState } = useLedgerList<WithdrawalLogRow>({ endpoint: 'wallet/withdraw_log' })
 
   function getData(isReload = false) {
     if (isReload) list.reload({ pullDown: true })

@@ -1,0 +1,43 @@
+// The ledgers of the tea-garden wallet: lists of 20 rows a page in a PageFrame, with the
+// pull-down and the load-more footer bound to one paged list. A refusal shows its msg in
+// a modal without a title or a cancel button unless the page handles it itself.
+import { computed } from 'vue'
+import type { LoadState } from '../components/PageFrame.vue'
+import { usePlatform } from '../platform'
+import { replyMsg, toNumber } from '../records/compare'
+import { usePagedList } from '../records/paged'
+
+export interface LedgerListOptions {
+  endpoint: string
+  fields?: () => Record<string, unknown>
+  onRefuse?: (reply: unknown) => void
+}
+
+export function useLedgerList<Row = Record<string, unknown>>(options: LedgerListOptions) {
+  const { dialogs } = usePlatform()
+  const list = usePagedList<Row>({
+    endpoint: options.endpoint,
+    family: 'frame',
+    fields: options.fields,
+    onRefuse:
+      options.onRefuse ?? ((reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false })),
+  })
+  /** the frame's load-more footer */
+  const loadState = computed<LoadState>(() =>
+    list.status.value === 'loading' ? 'loading' : list.status.value === 'done' ? 'finished' : 'idle',
+  )
+  return { list, loadState }
+}
+
+/** a ledger change as a number (null counts as 0); nothing for a value that is no number */
+const ledgerNumber = (money: unknown) => (money === null ? 0 : toNumber(money))
+
+/** the change as a number in its shortest form, "+" before a credit; null counts as 0 */
+export function ledgerAmount(money: unknown): string {
+  const n = ledgerNumber(money)
+  if (n === null) return ''
+  return n < 0 ? String(n) : '+' + String(n)
+}
+
+/** the colour of a ledger change: a debit in the app's green, a credit in bright green */
+export const ledgerColor = (money: unknown) => ((ledgerNumber(money) ?? 0) < 0 ? '#07C05F' : '#00FF00')
