@@ -1,8 +1,15 @@
 // The wiring between a paged list and the page frame it scrolls in: the frame's footer
 // state, more at the end of the list, and the pull-down that starts again at page 1.
-import { computed, type ComputedRef } from 'vue'
+import { computed, type ComputedRef, type Ref } from 'vue'
 import type { LoadState } from '@/components/PageFrame.vue'
-import type { PagedList } from '@/records/paged'
+import type { ListStatus, PagedList } from '@/records/paged'
+
+/** The frame's footer for a paged list: loading while a page is out, finished at the end, else idle. */
+export function useFrameLoadState(status: Ref<ListStatus>): ComputedRef<LoadState> {
+  return computed<LoadState>(() =>
+    status.value === 'loading' ? 'loading' : status.value === 'done' ? 'finished' : 'idle',
+  )
+}
 
 export interface FramePaging {
   /** the footer of the frame: a pull-down reload shows no footer state of its own */
@@ -14,10 +21,7 @@ export interface FramePaging {
 }
 
 export function useFramePaging<Row>(list: PagedList<Row>): FramePaging {
-  const loadState = computed<LoadState>(() => {
-    const s = list.status.value
-    return s === 'loading' ? 'loading' : s === 'done' ? 'finished' : s === 'error' ? 'error' : 'idle'
-  })
+  const loadState = useFrameLoadState(list.status)
   return {
     loadState,
     loadMore: () => list.loadMore(),

@@ -1,14 +1,12 @@
 // What the jade pages have in common: the refresh on every show, the confirm dialog
 // with its stored action, and the pattern of a server action.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { LoadState } from '../components/PageFrame.vue'
+import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onShow } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { appConfig } from '../request/config'
 import { useConfig, useUserInfo } from '../records/refresh'
-import type { ListStatus } from '../records/paged'
 import type { AppConfig, UserInfo } from '../records/types'
 import type { ToastIcon } from '../platform/types'
 
@@ -50,23 +48,8 @@ export function useRefreshOnShow(refresh: () => void): void {
   onShow(refresh)
 }
 
-/**
- * The load-more footer of a jade list page over its paged list: "加载中" while a page
- * loads, finished once the list is done, ready otherwise (a pull-down, an error and a
- * rest all leave the footer ready).
- */
-export function useFrameLoadState(status: Ref<ListStatus>): ComputedRef<LoadState> {
-  return computed<LoadState>(() => {
-    switch (status.value) {
-      case 'loading':
-        return 'loading'
-      case 'done':
-        return 'finished'
-      default:
-        return 'idle'
-    }
-  })
-}
+// the footer state of the jade list pages is the frames' own
+export { useFrameLoadState } from './frame-paging'
 
 export interface ConfirmDialogState {
   show: Ref<boolean>

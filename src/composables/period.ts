@@ -1,17 +1,15 @@
 // What the lucky rooms and the tea tree share: the current period, asked for again every
 // 3000 ms while the page is shown, the reload 10000 ms after a countdown ends, and the
 // rules by which a period record is read.
-import { computed, ref, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onHide, onShow, onUnload } from '../platform/navigation'
 import type { Dialogs, TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from '../records/refresh'
 import { usePagedList } from '../records/paged'
+import { useFrameLoadState } from './frame-paging'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, replyMsg, showText, toNumber } from '../records/compare'
-
-/** the footer states of the page frame */
-type LoadState = 'idle' | 'loading' | 'finished' | 'error'
 
 export const POLL_MS = 3000
 export const COUNTDOWN_RELOAD_MS = 10000
@@ -203,9 +201,7 @@ export function useTeaList<Row = Record<string, unknown>>(options: TeaListOption
     },
     onFail: () => dialogs.hideLoading(),
   })
-  const loadState = computed<LoadState>(() =>
-    list.status.value === 'loading' ? 'loading' : list.finished.value ? 'finished' : 'idle',
-  )
+  const loadState = useFrameLoadState(list.status)
   return {
     list,
     rows: list.rows,

@@ -1,8 +1,7 @@
 // The ledgers of the tea-garden wallet: lists of 20 rows a page in a PageFrame, with the
 // pull-down and the load-more footer bound to one paged list. A refusal shows its msg in
 // a modal without a title or a cancel button unless the page handles it itself.
-import { computed } from 'vue'
-import type { LoadState } from '../components/PageFrame.vue'
+import { useFrameLoadState } from './frame-paging'
 import { usePlatform } from '../platform'
 import { replyMsg, toNumber } from '../records/compare'
 import { usePagedList } from '../records/paged'
@@ -23,9 +22,7 @@ export function useLedgerList<Row = Record<string, unknown>>(options: LedgerList
       options.onRefuse ?? ((reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false })),
   })
   /** the frame's load-more footer */
-  const loadState = computed<LoadState>(() =>
-    list.status.value === 'loading' ? 'loading' : list.status.value === 'done' ? 'finished' : 'idle',
-  )
+  const loadState = useFrameLoadState(list.status)
   return { list, loadState }
 }
 
