@@ -4,10 +4,12 @@
 // the system browser.
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '../platform'
-import { onUnload } from '../platform/navigation'
-import { isRecord, looseEq, showText } from '../records/compare'
-import { compare, dec, formatFixed, ZERO, type Decimal } from '../records/money'
-import type { AddressRecord, OrderPreview } from '../records/types'
+import { onUnload, useNavigator, type Query } from '../platform/navigation'
+import { useRequest } from '../request/client'
+import { asRecord, isRecord, isSuccess, looseEq, showText } from '../records/compare'
+import { compare, dec, formatFixed, moneyPart, orderTotal, ZERO, type Decimal } from '../records/money'
+import { readStoredConfig } from '../records/refresh'
+import type { AddressRecord, AppConfig, OrderPreview } from '../records/types'
 
 /** The address book in chooser mode. */
 export const ADDRESS_CHOOSER = '/pages/user/address/address?choose=1'
@@ -70,6 +72,145 @@ export function usePayPage() {
     const addr = showText(payInfo)
     if (addr.trim() === '' || isScriptAddress(addr)) return
     browser.open(addr)
+  }
+}
+
+export type PreviewGoods = NonNullable<OrderPreview['info']>
+
+export interface OrderConfirmOptions {
+  /** the preview was refused */
+  refusePreview(reply: unknown): void
+  /** the preview arrived (after its goods, address and money part are taken) */
+  takePreview?(data: OrderPreview): void
+}
+
+export interface BuyHandlers {
+  /** the order was refused */
+  refuse(reply: unknown): void
+  /**
+   * the order was paid from balances; `release` lets the member buy again (the page
+   * calls it when it moves on)
+   */
+  paid(release: () => void): void
+}
+
+/**
+ * What the two order confirmations run alike: the order of the query (`goods_id`,
+ * `num`, `tag`) and the stored "cfg", the server's preview (`order/pre`) with the goods,
+ * their total and the address, the money part paid from the balance, the address
+ * book, and the purchase (`order/buy`): one tap, one order, from the tap until the reply
+ * and, for a paid order, until the page releases it; an order not paid opens its
+ * payment page in the system browser.
+ */
+export function useOrderConfirm(options: OrderConfirmOptions) {
+  const { dialogs, storage } = usePlatform()
+  const nav = useNavigator()
+  const request = useRequest()
+  const openPayPage = usePayPage()
+  const { address_id, address, hasAddress, takePreview, listen } = useOrderAddress()
+
+  const goods_id = ref('')
+  const num = ref('')
+  const tag = ref('')
+  const cfg = shallowRef<AppConfig | null>(null)
+  const goods = shallowRef<PreviewGoods | null>(null)
+  const money = ref<string | 0>(0)
+  let buying = false
+
+  const total = computed(() => orderTotal(goods.value?.price, num.value))
+  const totalText = computed(() => formatFixed(total.value, 2))
+  const needsAddress = computed(() => looseEq(goods.value?.is_tel, 0))
+
+  function getConfirm() {
+    request.postLogin(
+      'order/pre',
+      { data: { id: goods_id.value, num: num.value, tag: tag.value } },
+      (reply) => {
+        if (!isSuccess(reply)) {
+          options.refusePreview(reply)
+          return
+        }
+        const data = asRecord(reply.data) as OrderPreview
+        takePreview(data)
+        goods.value = asRecord(data.info)
+        money.value = moneyPart(cfg.value?.is_open_money, data.user_money, total.value)
+        options.takePreview?.(data)
+      },
+    )
+  }
+
+  /** on load: the stored "cfg" and the query, then the preview and the address book's event */
+  function load(query: Query) {
+    cfg.value = readStoredConfig(storage)
+    goods_id.value = query.goods_id ?? ''
+    num.value = query.num ?? ''
+    tag.value = query.tag ?? ''
+    getConfirm()
+    listen()
+  }
+
+  /** the address book, for goods that are shipped */
+  function chooseAddress() {
+    if (!needsAddress.value) return
+    nav.navigateTo(ADDRESS_CHOOSER)
+  }
+
+  /** places the order with the page's own fields after the common ones */
+  function buy(fields: Record<string, unknown>, on: BuyHandlers) {
+    if (buying) return
+    buying = true
+    let paid = false
+    dialogs.showLoading({ title: '', mask: true })
+    request.postLogin(
+      'order/buy',
+      {
+        data: {
+          id: goods_id.value,
+          num: num.value,
+          tag: tag.value,
+          address: address_id.value ?? 0,
+          money: money.value,
+          ...fields,
+        },
+      },
+      (reply) => {
+        dialogs.hideLoading()
+        if (!isSuccess(reply)) {
+          on.refuse(reply)
+          return
+        }
+        const data = asRecord(reply.data)
+        if (looseEq(data.is_success, 1)) {
+          paid = true
+          on.paid(() => {
+            buying = false
+          })
+        } else openPayPage(data.pay_info)
+      },
+      null,
+      () => {
+        dialogs.hideLoading()
+        if (!paid) buying = false
+      },
+    )
+  }
+
+  return {
+    goods_id,
+    num,
+    tag,
+    cfg,
+    goods,
+    money,
+    address_id,
+    address,
+    hasAddress,
+    total,
+    totalText,
+    needsAddress,
+    load,
+    chooseAddress,
+    buy,
   }
 }
 
