@@ -6,10 +6,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '../platform'
 import { onUnload, useNavigator, type Query } from '../platform/navigation'
 import { useRequest } from '../request/client'
-import { asRecord, isRecord, isSuccess, looseEq, showText } from '../records/compare'
+import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../records/compare'
 import { compare, dec, formatFixed, moneyPart, orderTotal, ZERO, type Decimal } from '../records/money'
 import { readStoredConfig } from '../records/refresh'
-import type { AddressRecord, AppConfig, OrderPreview } from '../records/types'
+import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../records/types'
 
 /** The address book in chooser mode. */
 export const ADDRESS_CHOOSER = '/pages/user/address/address?choose=1'
@@ -227,6 +227,60 @@ export function capMoney(typed: unknown, balance: unknown, total: Decimal): stri
   if (compare(b, v) < 0) v = b
   if (compare(total, v) < 0) v = total
   return formatFixed(v, 0)
+}
+
+/* ---------- the order list and the order detail ---------- */
+
+/** The action bar of an order: wait, waiting_confirm, and a finished order not yet commented. */
+export function orderBar(order: OrderRecord): 'cancel' | 'confirm' | 'empty' | null {
+  if (order.status === 'wait') return 'cancel'
+  if (order.status === 'waiting_confirm') return 'confirm'
+  if (order.status === 'success' && looseEq(order.is_comment, 0)) return 'empty'
+  return null
+}
+
+/**
+ * The two actions on an order, under a loading indicator (`mask` as the page has it):
+ * cancelling it, and confirming its receipt after "确定要确认收货吗？". A success shows
+ * the server's text and runs `done` (the page reloads); a refusal shows it in a modal.
+ */
+export function useOrderActions(done: () => void, mask?: boolean) {
+  const { dialogs } = usePlatform()
+  const request = useRequest()
+
+  function orderAction(endpoint: 'order/cancel' | 'order/confirm', id: unknown) {
+    dialogs.showLoading(mask === undefined ? { title: '' } : { title: '', mask })
+    request.postLogin(
+      endpoint,
+      { data: { id } },
+      (reply) => {
+        dialogs.hideLoading()
+        if (isSuccess(reply)) {
+          done()
+          dialogs.showToast({ title: replyMsg(reply), icon: 'none' })
+        } else dialogs.showModal({ content: replyMsg(reply), showCancel: false })
+      },
+      null,
+      () => dialogs.hideLoading(),
+    )
+  }
+
+  function cancelOrder(id: unknown) {
+    orderAction('order/cancel', id)
+  }
+
+  function confirmOrder(id: unknown) {
+    dialogs.showModal({
+      title: '提示',
+      content: '确定要确认收货吗？',
+      showCancel: true,
+      success: ({ confirm }) => {
+        if (confirm) orderAction('order/confirm', id)
+      },
+    })
+  }
+
+  return { cancelOrder, confirmOrder }
 }
 
 /** What is left to pay online: the total less the money part, with exactly 2 decimals. */
