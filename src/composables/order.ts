@@ -7,7 +7,7 @@ import { usePlatform } from '../platform'
 import { onUnload, useNavigator, type Query } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../records/compare'
-import { compare, dec, formatFixed, moneyPart, orderTotal, ZERO, type Decimal } from '../records/money'
+import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../records/money'
 import { readStoredConfig } from '../records/refresh'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../records/types'
 
@@ -285,11 +285,7 @@ export function useOrderActions(done: () => void, mask?: boolean) {
 
 /** What is left to pay online: the total less the money part, with exactly 2 decimals. */
 export function onlineAmount(total: Decimal, money: unknown): string {
-  const part = dec(money)
-  const scale = Math.max(total.scale, part.scale)
-  const units =
-    total.units * 10n ** BigInt(scale - total.scale) - part.units * 10n ** BigInt(scale - part.scale)
-  return formatFixed({ units, scale }, 2)
+  return formatFixed(sub(total, dec(money)), 2)
 }
 
 /** The points balance that pays a points goods, by its `score_type`; 0 for any other. */

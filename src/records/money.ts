@@ -55,6 +55,12 @@ export function mul(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale }
 }
 
+/** a - b, exactly, at the finer of the two scales */
+export function sub(a: Decimal, b: Decimal): Decimal {
+  const s = Math.max(a.scale, b.scale)
+  return { units: rescale(a, s) - rescale(b, s), scale: s }
+}
+
 export function compare(a: Decimal, b: Decimal): -1 | 0 | 1 {
   const s = Math.max(a.scale, b.scale)
   const x = rescale(a, s)

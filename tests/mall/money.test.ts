@@ -5,6 +5,7 @@ import {
   orderTotal,
   pointsText,
   roundHalfUp,
+  sub,
   toDecimal,
 } from '../../src/records/money'
 
@@ -62,6 +63,15 @@ describe('order money', () => {
     expect(formatFixed(roundHalfUp(toDecimal('-2.5')!, 0), 0)).toBe('-2')
     expect(formatFixed(roundHalfUp(toDecimal('-2.51')!, 0), 0)).toBe('-3')
     expect(formatFixed(toDecimal('0.005')!, 2)).toBe('0.01')
+  })
+
+  it.each([
+    ['12.88', '13', '-0.12'],
+    ['100.00', '0.005', '99.995'],
+    ['5360.00', '-1', '5361.00'],
+  ])('subtracts %s - %s exactly', (a, b, diff) => {
+    const d = sub(toDecimal(a)!, toDecimal(b)!)
+    expect(formatFixed(d, d.scale)).toBe(diff)
   })
 
   it('reads exponent forms and rejects what is no number', () => {
