@@ -1,7 +1,8 @@
-// The mall's older purchase road and what the two order confirmations share: the
-// shipping address that the preview proposes and the address book replaces
-// ("address_id"), the money part paid from the balance and the payment page opened in
-// the system browser.
+// Orders. What the two order confirmations share: the server's preview, the shipping
+// address that the preview proposes and the address book replaces ("address_id"), the
+// money part paid from the balance, the purchase and the payment page opened in the
+// system browser. What the order list and the order detail share: the action bar and
+// its two actions.
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '../platform'
 import { onUnload, useNavigator, type Query } from '../platform/navigation'
@@ -196,7 +197,6 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
   }
 
   return {
-    goods_id,
     num,
     tag,
     cfg,
