@@ -26,4 +26,29 @@ import { orderExtra } from './modules/order-extra'
 import { circle } from './modules/circle'
 import { userLevel } from './modules/user-level'
 
-export const families: EndpointTable[] = [common, user, auth, article, home, jade, profile, verify, team, account, mall, address, order, jadeEconomy, lucky, teatree, pledge, trade, withdraw, teaWallet, orderExtra, circle, userLevel, wallet]
+export const families: EndpointTable[] = [
+  common,
+  user,
+  auth,
+  article,
+  home,
+  jade,
+  profile,
+  verify,
+  team,
+  account,
+  mall,
+  address,
+  order,
+  jadeEconomy,
+  lucky,
+  teatree,
+  pledge,
+  trade,
+  withdraw,
+  teaWallet,
+  orderExtra,
+  circle,
+  userLevel,
+  wallet,
+]

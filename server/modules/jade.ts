@@ -93,11 +93,13 @@ export const jade: EndpointTable = {
         }
         case 'video_circle_gold':
           // the circle's own daily counter, when the circle module has made it
-          if (x.circle_left_gold !== undefined && !watch(x, 'circle_left_gold')) return refuse('今日任务已完成')
+          if (x.circle_left_gold !== undefined && !watch(x, 'circle_left_gold'))
+            return refuse('今日任务已完成')
           x.gold = n(x.gold) + 1
           return ok(null, '观看成功，获得1金币')
         case 'video_circle_gong':
-          if (x.circle_left_gong !== undefined && !watch(x, 'circle_left_gong')) return refuse('今日任务已完成')
+          if (x.circle_left_gong !== undefined && !watch(x, 'circle_left_gong'))
+            return refuse('今日任务已完成')
           x.gong = n(x.gong) + 1
           return ok(null, '观看成功，获得1贡献')
         default:

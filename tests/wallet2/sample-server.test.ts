@@ -67,8 +67,18 @@ describe('sample tea-garden transfers', () => {
     const { state, call } = setup()
     const from = createMember(state, { qq: '12345', is_verify: 1, gold: 500 })
     const to = createMember(state, { qq: '67890', is_verify: 1, gold: 0 })
-    const form = { type: 'gold', invite_code: to.invite_code, num: '20', note: '', pay_pwd: '123456', pay_money: '' }
-    expect(await call('trade/send', { ...form, pay_pwd: 'x' }, from)).toMatchObject({ code: 0, msg: '支付密码错误' })
+    const form = {
+      type: 'gold',
+      invite_code: to.invite_code,
+      num: '20',
+      note: '',
+      pay_pwd: '123456',
+      pay_money: '',
+    }
+    expect(await call('trade/send', { ...form, pay_pwd: 'x' }, from)).toMatchObject({
+      code: 0,
+      msg: '支付密码错误',
+    })
     expect(await call('trade/send', form, from)).toMatchObject({ code: 1 })
     expect(Number(from.extra.gold)).toBe(478)
     const rows = data(await call('trade/list', { page: 1, size: 20 }, from)).data as Rec[]
