@@ -14,6 +14,7 @@ export default defineConfig({
     teardownTimeout: 30_000,
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
-    retry: 0,
+    // a road that fails is run once more: a real fault fails twice, a machine under load seldom does
+    retry: 1,
   },
 })

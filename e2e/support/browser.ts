@@ -296,16 +296,37 @@ export interface DialogView {
   buttons: string[]
 }
 
-/** Waits for a modal dialog and returns its title, message and buttons. */
+/**
+ * Waits for a modal dialog and returns its title, message and buttons. Dialogs share one
+ * element that is re-filled while the last one fades out, so the view is read in one go
+ * and only once it has stayed the same for a moment outside a leave transition.
+ */
 export async function dialogOf(page: Page, timeout = 10_000): Promise<DialogView> {
   const dialog = page.locator('.van-dialog').filter({ visible: true }).last()
   await dialog.waitFor({ state: 'visible', timeout })
-  const title = dialog.locator('.van-dialog__header')
-  const message = dialog.locator('.van-dialog__message')
-  return {
-    title: (await title.count()) ? (await title.innerText()).trim() : '',
-    message: (await message.count()) ? (await message.innerText()).trim() : '',
-    buttons: (await dialog.locator('.van-dialog__footer button').allInnerTexts()).map((t) => t.trim()),
+  const read = () =>
+    dialog.evaluate((el) => {
+      const text = (sel: string) => (el.querySelector(sel) as HTMLElement | null)?.innerText.trim() ?? ''
+      return {
+        leaving: /leave/.test(el.className),
+        view: {
+          title: text('.van-dialog__header'),
+          message: text('.van-dialog__message'),
+          buttons: Array.from(el.querySelectorAll('.van-dialog__footer button')).map((b) =>
+            (b as HTMLElement).innerText.trim(),
+          ),
+        },
+      }
+    })
+  const deadline = Date.now() + timeout
+  let last = ''
+  for (;;) {
+    const snap = await read()
+    const key = JSON.stringify(snap.view)
+    if (!snap.leaving && key === last) return snap.view
+    if (Date.now() > deadline) return snap.view
+    last = snap.leaving ? '' : key
+    await page.waitForTimeout(150)
   }
 }
 
