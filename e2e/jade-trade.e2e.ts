@@ -4,6 +4,7 @@ import {
   fill,
   freshMember,
   loginAs,
+  rememberConfig,
   newPage,
   openRoute,
   sent,
@@ -103,6 +104,8 @@ describeBrowser('withdrawal in tiers', () => {
     })
     const page = await newPage()
     await loginAs(page, member)
+    // the tiers come from the configuration held when the member record arrives
+    await rememberConfig(page)
     await openRoute(page, TIXIAN)
     const tiers = topPage(page).locator('.tx__tier')
     await expect.poll(() => tiers.count()).toBe(3)

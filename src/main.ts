@@ -2,7 +2,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
-import { PageStack, createWebHistory } from './platform/navigation'
+import { PageStack, createWebHistory, parseUrl } from './platform/navigation'
+import { loadPageComponent } from './app/page-components'
+import { ENTRY_PAGE } from './routes'
 import { createRequestClient } from './request/client'
 import { appConfig, requestConfig } from './request/config'
 
@@ -13,4 +15,7 @@ const platform = createWebPlatform()
 const stack = new PageStack(platform.log, createWebHistory())
 const request = createRequestClient(platform, requestConfig, stack)
 
-createApp(App, { platform, stack, request }).mount('#app')
+// the first page's file (already on its way, see index.html) is awaited so that the
+// first frame draws the page itself, not an empty frame a moment before it
+const mount = () => void createApp(App, { platform, stack, request }).mount('#app')
+loadPageComponent(parseUrl(stack.startUrl(ENTRY_PAGE)).path).then(mount, mount)

@@ -220,6 +220,19 @@ export async function loginAs(page: Page, member: Pick<SampleMember, 'token'>): 
   }, member.token)
 }
 
+/**
+ * Seeds the configuration an earlier start of the app stored under "cfg" (the sample
+ * server's common/home), as on the phone of a member who has used the app before.
+ * Call before the first navigation.
+ */
+export async function rememberConfig(page: Page): Promise<void> {
+  const res = await fetch(`${baseUrl}/api/common/home`, { method: 'POST', body: '{}' })
+  const reply = (await res.json()) as { data?: unknown }
+  await page.addInitScript((cfg: string) => {
+    if (localStorage.getItem('cfg') === null) localStorage.setItem('cfg', cfg)
+  }, JSON.stringify(reply.data))
+}
+
 /* ---------------- screenshots ---------------- */
 
 /** Saves a screenshot of the page under e2e/screenshots/<test file>/<name>.png. */

@@ -8,5 +8,15 @@ const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 export function loadPageComponent(path: string): Promise<Component> {
   const loader = files[`..${path}.vue`]
   if (!loader) return Promise.resolve(EmptyPage)
-  return loader().then((m) => m.default)
+  return loader().then((m) => {
+    loaded.set(path, m.default)
+    return m.default
+  })
+}
+
+const loaded = new Map<string, Component>()
+
+/** The page's component when its file has already been loaded, so it can draw at once. */
+export function loadedPageComponent(path: string): Component | undefined {
+  return loaded.get(path)
 }

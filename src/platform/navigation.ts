@@ -165,10 +165,15 @@ export class PageStack {
     history?.onPop((own) => (own ? this.syncHistory('replace') : this.navigateBack(1, true)))
   }
 
+  /** The address `start(entry)` opens: the address bar's when it names a known route. */
+  startUrl(entry: string): string {
+    const fromHash = this.history ? hashToUrl(this.history.current()) : ''
+    return fromHash && findRoute(parseUrl(fromHash).path) ? fromHash : entry
+  }
+
   /** Opens the page named by the address bar when it is a known route, else `entry`. */
   start(entry: string): void {
-    const fromHash = this.history ? hashToUrl(this.history.current()) : ''
-    const target = fromHash && findRoute(parseUrl(fromHash).path) ? fromHash : entry
+    const target = this.startUrl(entry)
     const { path } = parseUrl(target)
     if (findRoute(path)?.tab) this.switchTab(target)
     else this.reLaunch(target)

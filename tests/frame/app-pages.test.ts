@@ -18,6 +18,7 @@ const seen = vi.hoisted(() => ({ events: [] as string[], queries: [] as Record<s
 const BROKEN = '/pages/common/test'
 
 vi.mock('../../src/app/page-components', () => ({
+  loadedPageComponent: () => undefined,
   loadPageComponent: (path: string) =>
     path === '/pages/common/test'
       ? Promise.reject(new Error('failed to fetch the page'))

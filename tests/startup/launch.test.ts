@@ -66,6 +66,7 @@ const Probe = defineComponent({
 })
 
 vi.mock('../../src/app/page-components', () => ({
+  loadedPageComponent: () => undefined,
   loadPageComponent: (path: string) => {
     seen.timeline.push(`page ${path}`)
     return Promise.resolve(Probe)

@@ -11,6 +11,7 @@ import { ok, startApp } from '../support/harness'
 // Each probe page draws its own header with the fixed text of an own-header route,
 // what usePageName returned, and the two header offsets.
 vi.mock('../../src/app/page-components', () => ({
+  loadedPageComponent: () => undefined,
   loadPageComponent: () =>
     Promise.resolve(
       defineComponent({
