@@ -152,15 +152,25 @@ async function serve(outDir) {
   return { url: `http://127.0.0.1:${server.httpServer.address().port}`, close: () => server.close() }
 }
 
-/** Runs in the page before any script: notes when the first content element appears. */
+/**
+ * Runs in the page before any script: notes when the first content element appears,
+ * then reports it (with the first contentful paint) on the console. Nothing is asked of
+ * the page while it loads, so no script of the test driver runs on its main thread.
+ */
 function contentProbe(selector) {
+  let seen = false
+  const report = (content) =>
+    new PerformanceObserver((list, observer) => {
+      const fcp = list.getEntriesByName('first-contentful-paint')[0]
+      if (!fcp) return
+      observer.disconnect()
+      console.log('__bench ' + JSON.stringify({ content, fcp: fcp.startTime }))
+    }).observe({ type: 'paint', buffered: true })
   const mark = () => {
-    if (window.__firstContent !== undefined) return
-    const el = document.querySelector(selector)
-    if (!el) return
+    if (seen || !document.querySelector(selector)) return
+    seen = true
     // the frame after the content was inserted is the one that draws it
-    window.__firstContent = -1
-    requestAnimationFrame(() => (window.__firstContent = performance.now()))
+    requestAnimationFrame(() => report(performance.now()))
   }
   new MutationObserver(mark).observe(document, { childList: true, subtree: true })
 }
@@ -184,13 +194,16 @@ async function loadOnce(browser, url, selector, stored) {
     await page.addInitScript(contentProbe, selector)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-    await page.goto(url)
-    await page.waitForFunction(() => window.__firstContent > 0, null, { timeout: 60_000 })
-    return await page.evaluate(async () => {
-      const fcpOf = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-      for (let i = 0; i < 50 && fcpOf() === undefined; i++) await new Promise((r) => setTimeout(r, 20))
-      return { fcp: fcpOf() ?? NaN, content: window.__firstContent }
+    const reported = new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no content at ${url} within 60 s`)), 60_000)
+      page.on('console', (m) => {
+        if (!m.text().startsWith('__bench ')) return
+        clearTimeout(timer)
+        resolve(JSON.parse(m.text().slice('__bench '.length)))
+      })
     })
+    await page.goto(url, { waitUntil: 'commit' })
+    return await reported
   } finally {
     await context.close()
   }

@@ -1,59 +1,47 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The app's dialogs on the web. The controls that draw them (Vant's toast and dialog,
+// with their styles) are not needed to show the first page, so they load in a chunk
+// of their own: when the browser is first idle after the start, or at the first call,
+// whichever comes first. Calls made before the chunk is in are kept and run in order
+// once it is, so a loading indicator hidden meanwhile is still hidden.
 import type { Dialogs } from './types'
 
-type ToastHandle = ReturnType<typeof showToast>
+type Call = (d: Dialogs) => void
 
-/**
- * Native-style dialogs over Vant. The loading indicator is one app-wide instance
- * that any code can hide; a toast replaces it (as on the phone, where both share
- * one view), and hiding the indicator never closes a toast that is showing.
- */
-export function createWebDialogs(): Dialogs {
-  allowMultipleToast(true)
-  let loading: ToastHandle | null = null
-  let toast: ToastHandle | null = null
-  const hideLoading = () => {
-    loading?.close()
-    loading = null
+export function createWebDialogs(
+  load: () => Promise<Dialogs> = () => import('./dialogs-vant').then((m) => m.createVantDialogs()),
+): Dialogs {
+  let ready: Dialogs | null = null
+  let queue: Call[] | null = null
+
+  const start = () => {
+    if (queue) return
+    queue = []
+    load().then(
+      (d) => {
+        ready = d
+        const calls = queue ?? []
+        queue = null
+        for (const c of calls) c(d)
+      },
+      () => {
+        // the chunk did not come: the next call tries again
+        queue = null
+      },
+    )
   }
+  const run = (c: Call) => {
+    if (ready) return c(ready)
+    start()
+    queue?.push(c)
+  }
+
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 })
+  else if (typeof setTimeout === 'function') setTimeout(start, 1000)
+
   return {
-    showToast(opts) {
-      hideLoading()
-      toast?.close()
-      const icon = opts.icon ?? 'success'
-      const duration = opts.duration ?? 1500
-      const message = String(opts.title ?? '')
-      if (icon === 'none') toast = showToast({ message, duration, wordBreak: 'break-word' })
-      else if (icon === 'loading') toast = showLoadingToast({ message, duration, forbidClick: false })
-      else toast = showToast({ type: icon === 'error' ? 'fail' : 'success', message, duration })
-    },
-    showModal(opts) {
-      hideLoading()
-      showDialog({
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        showCancelButton: opts.showCancel !== false,
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-        confirmButtonColor: '#07C05F',
-        messageAlign: 'center',
-      })
-        .then(() => opts.success?.({ confirm: true, cancel: false }))
-        .catch(() => opts.success?.({ confirm: false, cancel: true }))
-    },
-    showLoading(opts = {}) {
-      hideLoading()
-      loading = showLoadingToast({
-        message: opts.title ?? '',
-        forbidClick: opts.mask !== false,
-        overlay: false,
-        duration: 0,
-      })
-    },
-    hideLoading,
+    showToast: (opts) => run((d) => d.showToast(opts)),
+    showModal: (opts) => run((d) => d.showModal(opts)),
+    showLoading: (opts) => run((d) => d.showLoading(opts)),
+    hideLoading: () => run((d) => d.hideLoading()),
   }
 }
-
-export { closeToast }
