@@ -16,7 +16,7 @@ const APP_OUT = join(ROOT, 'dist')
 const BARE_OUT = join(ROOT, 'dist-bench')
 const HOME_SRC = 'src/pages/switchPages/index.vue'
 const HOME_ROUTE = '/pages/switchPages/index'
-const LOADS = Number(process.env.BENCH_LOADS) || 9
+const LOADS = Number(process.env.BENCH_LOADS) || 15
 const CPU_RATE = 4
 
 const BUDGET = { homeKB: 90, pageKB: 20, startupRatio: 1.5 }
