@@ -4,6 +4,8 @@ import EmptyPage from './EmptyPage.vue'
 
 const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
+const loaded = new Map<string, Component>()
+
 /** Loads a route's page component; a route without a page file gets the empty page. */
 export function loadPageComponent(path: string): Promise<Component> {
   const loader = files[`..${path}.vue`]
@@ -13,8 +15,6 @@ export function loadPageComponent(path: string): Promise<Component> {
     return m.default
   })
 }
-
-const loaded = new Map<string, Component>()
 
 /** The page's component when its file has already been loaded, so it can draw at once. */
 export function loadedPageComponent(path: string): Component | undefined {
