@@ -47,7 +47,10 @@ function browserLayers(): LayerSubject {
       await page.route('**/api/common/home', async (route) => {
         const res = await route.fetch()
         const body = (await res.json()) as { data: Record<string, unknown> }
-        await route.fulfill({ response: res, json: { ...body, data: { ...body.data, open_wxchat_check: 1 } } })
+        await route.fulfill({
+          response: res,
+          json: { ...body, data: { ...body.data, open_wxchat_check: 1 } },
+        })
       })
       await loginAs(page, member)
       await openRoute(page, XIANSHI)
@@ -62,7 +65,8 @@ function browserLayers(): LayerSubject {
       await shot(page, 'profile-over-dialog')
     },
     topRoute: () => topRoute(page),
-    shows: async (text) => (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0,
+    shows: async (text) =>
+      (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0,
     async tapConfirm() {
       if ((await confirm().count()) === 0) return
       const reachable = await confirm().evaluate((el) => {
@@ -117,7 +121,10 @@ describeBrowser('page areas in Chromium', () => {
     expect(under).not.toMatch(/address/)
     await pullFrom(page, 195, y)
     await expect.poll(() => sent(page, 'user/address_list').length).toBe(2)
-    await host.locator('.van-pull-refresh__head').getByText(/下拉|释放|加载/).waitFor({ state: 'hidden' })
+    await host
+      .locator('.van-pull-refresh__head')
+      .getByText(/下拉|释放|加载/)
+      .waitFor({ state: 'hidden' })
     await shot(page, 'address-after-pull')
   })
 

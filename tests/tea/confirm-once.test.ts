@@ -20,7 +20,9 @@ const ROADS: Road[] = [
     endpoint: 'pledge/join',
     server: {
       'common/home': ok({}),
-      'pledge/index': ok({ list: [{ id: 1, name: '金币贡献', fenhong: 0.5, limit_hour: 72, total: 3, type: 1 }] }),
+      'pledge/index': ok({
+        list: [{ id: 1, name: '金币贡献', fenhong: 0.5, limit_hour: 72, total: 3, type: 1 }],
+      }),
     },
     open: async (app) => {
       await app.tap('去质押')
@@ -34,7 +36,15 @@ const ROADS: Road[] = [
     endpoint: 'teatree/join',
     server: {
       'common/home': ok({}),
-      'teatree/index': ok({ id: 31, name: '茶树', loop_num: 56, status: 0, now_room: '', last_num: 4, rule: '' }),
+      'teatree/index': ok({
+        id: 31,
+        name: '茶树',
+        loop_num: 56,
+        status: 0,
+        now_room: '',
+        last_num: 4,
+        rule: '',
+      }),
     },
     open: (app) => app.tap('参与'),
     ok: '.join-ok',

@@ -27,9 +27,24 @@ export interface AreaCase {
 }
 
 export const AREA_CASES: AreaCase[] = [
-  { name: 'a route with the system navigation bar', route: '/pages/common/kefu', navigationBar: true, tabBar: false },
-  { name: 'a tab page with its own header', route: '/pages/switchPages/index', navigationBar: false, tabBar: true },
-  { name: 'a page with its own header and no tab bar', route: '/pages/login/login', navigationBar: false, tabBar: false },
+  {
+    name: 'a route with the system navigation bar',
+    route: '/pages/common/kefu',
+    navigationBar: true,
+    tabBar: false,
+  },
+  {
+    name: 'a tab page with its own header',
+    route: '/pages/switchPages/index',
+    navigationBar: false,
+    tabBar: true,
+  },
+  {
+    name: 'a page with its own header and no tab bar',
+    route: '/pages/login/login',
+    navigationBar: false,
+    tabBar: false,
+  },
 ]
 
 export interface PageArea {
@@ -62,10 +77,13 @@ export interface LayerSubject {
   back(): Promise<void>
 }
 
+/** the suite function: `describe`, or the browser files' `describeBrowser` */
+type Suite = (name: string, body: () => void) => void
+
 const QUESTION = '确定要兑换1个仙石吗？'
 const EXCHANGE = 'yupu/shuijingToXianshi'
 
-export function pageAreaCases(title: string, subject: () => AreaSubject, suite = describe): void {
+export function pageAreaCases(title: string, subject: () => AreaSubject, suite: Suite = describe): void {
   suite(`${title}: the page area`, () => {
     it.each(AREA_CASES)('$name', async (c) => {
       const { read, drawn } = await subject().area(c.route)
@@ -81,12 +99,13 @@ export function pageAreaCases(title: string, subject: () => AreaSubject, suite =
         // the bottom inset stays what the screen has
         expect(read.screenHeight - read.safeArea.bottom).toBe(0)
       }
-      if (drawn) expect({ top: Math.round(drawn.top), height: Math.round(drawn.height) }).toEqual({ top, height })
+      if (drawn)
+        expect({ top: Math.round(drawn.top), height: Math.round(drawn.height) }).toEqual({ top, height })
     })
   })
 }
 
-export function pageDialogCases(title: string, subject: () => LayerSubject, suite = describe): void {
+export function pageDialogCases(title: string, subject: () => LayerSubject, suite: Suite = describe): void {
   suite(`${title}: a page's own dialog under a newer page`, () => {
     it('neither shows nor takes a tap while the newer page is on top', async () => {
       const s = subject()

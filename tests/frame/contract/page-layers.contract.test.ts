@@ -5,7 +5,13 @@ import { PageStack } from '../../../src/platform/navigation'
 import { createWebSystemInfo, pageBarsOf } from '../../../src/platform/system-info'
 import { findRoute } from '../../../src/routes'
 import { ok, startApp, type TestApp } from '../../support/harness'
-import { WINDOW, pageAreaCases, pageDialogCases, type AreaSubject, type LayerSubject } from './page-layers.cases'
+import {
+  WINDOW,
+  pageAreaCases,
+  pageDialogCases,
+  type AreaSubject,
+  type LayerSubject,
+} from './page-layers.cases'
 
 let apps: TestApp[] = []
 afterEach(() => {
