@@ -67,6 +67,7 @@ function browserLayers(): LayerSubject {
     topRoute: () => topRoute(page),
     shows: async (text) =>
       (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0,
+    scrollHeld: () => page.evaluate(() => document.body.classList.contains('van-overflow-hidden')),
     async tapConfirm() {
       if ((await confirm().count()) === 0) return
       const reachable = await confirm().evaluate((el) => {

@@ -71,6 +71,8 @@ export interface LayerSubject {
   shows(text: string): Promise<boolean>
   /** taps the exchange dialog's "确定" if a member could: drawn and the first thing under the finger */
   tapConfirm(): Promise<void>
+  /** whether an open dialog holds the screen's scrolling (the body's scroll lock) */
+  scrollHeld(): Promise<boolean>
   /** how many requests went to `path` so far */
   requests(path: string): Promise<number>
   /** the back action (the browser's back button in a browser) */
@@ -107,11 +109,12 @@ export function pageAreaCases(title: string, subject: () => AreaSubject, suite: 
 
 export function pageDialogCases(title: string, subject: () => LayerSubject, suite: Suite = describe): void {
   suite(`${title}: a page's own dialog under a newer page`, () => {
-    it('neither shows nor takes a tap while the newer page is on top', async () => {
+    it('neither shows, holds the scrolling nor takes a tap while the newer page is on top', async () => {
       const s = subject()
       await s.coverExchangeDialog()
       expect(await s.topRoute()).toBe('/pages/lxj/userinfo')
       expect(await s.shows(QUESTION)).toBe(false)
+      expect(await s.scrollHeld()).toBe(false)
       await s.tapConfirm()
       expect(await s.requests(EXCHANGE)).toBe(0)
     })
@@ -122,6 +125,7 @@ export function pageDialogCases(title: string, subject: () => LayerSubject, suit
       await s.back()
       expect(await s.topRoute()).toBe('/pages/lxj/xianshi')
       expect(await s.shows(QUESTION)).toBe(true)
+      expect(await s.scrollHeld()).toBe(true)
       await s.tapConfirm()
       expect(await s.requests(EXCHANGE)).toBe(1)
     })

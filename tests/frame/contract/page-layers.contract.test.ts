@@ -80,6 +80,7 @@ function fakeLayers(): LayerSubject {
     },
     topRoute: async () => app.top().path,
     shows: async (text) => app.has(text),
+    scrollHeld: async () => document.body.classList.contains('van-overflow-hidden'),
     async tapConfirm() {
       // what a finger can reach: the top page and what is drawn over every page
       app.findAll('.jade-confirm__btn--ok')[0]?.click()
