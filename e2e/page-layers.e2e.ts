@@ -11,6 +11,7 @@ import {
   loginAs,
   newPage,
   openRoute,
+  rememberConfig,
   sent,
   shot,
   tapText,
@@ -149,6 +150,23 @@ describeBrowser('page areas in Chromium', () => {
     expect(Math.round(box.x + box.width / 2)).toBe(Math.round(stage.x + stage.width / 2))
     expect(Math.round(box.y + box.height / 2)).toBe(Math.round(stage.y + stage.height / 2))
     await shot(page, 'cropper')
+  })
+})
+
+describeBrowser('the in-app web page in Chromium', () => {
+  it('is as tall as the area under its navigation bar', async () => {
+    const page = await newPage()
+    await loginAs(page, await freshMember())
+    await rememberConfig(page)
+    await openRoute(page, '/pages/user/setting')
+    await tapText(page, '用户协议')
+    await waitForRoute(page, '/pages/common/web')
+    const frame = (await topPage(page).locator('iframe').boundingBox())!
+    const area = (await topPage(page).locator('.page-scroll').boundingBox())!
+    expect(Math.round(frame.y)).toBe(Math.round(area.y))
+    expect(Math.round(frame.height)).toBe(Math.round(area.height))
+    expect(Math.round(frame.y + frame.height)).toBe(844)
+    await shot(page, 'web-page')
   })
 })
 
