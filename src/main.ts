@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
+import { pageBarsOf } from './platform/system-info'
 import { PageStack, createWebHistory, parseUrl } from './platform/navigation'
 import { loadPageComponent } from './app/page-components'
 import { ENTRY_PAGE } from './routes'
@@ -11,8 +12,9 @@ import { appConfig, requestConfig } from './request/config'
 document.title = appConfig.displayName
 document.documentElement.lang = appConfig.locale
 
-const platform = createWebPlatform()
-const stack = new PageStack(platform.log, createWebHistory())
+// the window a page reads is its own area, under the bars the stack draws around it
+const platform = createWebPlatform(() => pageBarsOf(stack.top.value?.route))
+const stack: PageStack = new PageStack(platform.log, createWebHistory())
 const request = createRequestClient(platform, requestConfig, stack)
 
 // the first page's file (already on its way, see index.html) is awaited so that the

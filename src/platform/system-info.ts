@@ -1,7 +1,40 @@
+import type { RouteDef } from '../routes'
 import type { SystemInfo, SystemInfoData } from './types'
 
 /** On a wide screen the app keeps a phone-width column of at most this many px. */
 export const MAX_COLUMN_WIDTH = 480
+
+/** px of the navigation bar the app draws on system-header routes (the page host's `.nav-bar`) */
+export const NAV_BAR_HEIGHT = 44
+/** px of the app's tab bar on tab pages, above the bottom inset (`TabBar`) */
+export const TAB_BAR_HEIGHT = 50
+
+/** The bars the app itself draws around the page on top. */
+export interface PageBars {
+  navigationBar: boolean
+  tabBar: boolean
+}
+export const NO_BARS: PageBars = { navigationBar: false, tabBar: false }
+
+export function pageBarsOf(route: Pick<RouteDef, 'header' | 'tab'> | undefined): PageBars {
+  return { navigationBar: route?.header === 'system', tabBar: !!route?.tab }
+}
+
+/**
+ * The sizes as a phone reports them to a page: the window and the safe area are the
+ * page's own area, under the navigation bar and above the tab bar; the screen, and
+ * the bottom inset below the safe area, stay as they are.
+ */
+export function underBars(screen: SystemInfoData, bars: PageBars): SystemInfoData {
+  const above = bars.navigationBar ? NAV_BAR_HEIGHT : 0
+  const below = bars.tabBar ? TAB_BAR_HEIGHT : 0
+  const top = screen.safeArea.top + above
+  return {
+    ...screen,
+    windowHeight: Math.max(0, screen.windowHeight - above - below),
+    safeArea: { ...screen.safeArea, top, height: Math.max(0, screen.safeArea.bottom - top - below) },
+  }
+}
 
 export function upx2pxFor(windowWidth: number, units: number): number {
   if (!units) return 0
@@ -12,10 +45,14 @@ export function upx2pxFor(windowWidth: number, units: number): number {
   return r
 }
 
-export function createWebSystemInfo(): SystemInfo {
+/** `bars`: the bars around the page on top (the page stack's top route). */
+export function createWebSystemInfo(bars: () => PageBars = () => NO_BARS): SystemInfo {
   const read = (): SystemInfoData => {
     const w = Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
     const h = window.innerHeight || 667
+    return underBars(screenOf(w, h), bars())
+  }
+  const screenOf = (w: number, h: number): SystemInfoData => {
     return {
       statusBarHeight: 0,
       windowWidth: w,
@@ -32,8 +69,10 @@ export function createWebSystemInfo(): SystemInfo {
   }
 }
 
+/** A fixed screen (`data`: the whole window, as without the app's bars) under the bars of the top page. */
 export function createFixedSystemInfo(
   data: Partial<SystemInfoData> = {},
+  bars: () => PageBars = () => NO_BARS,
 ): SystemInfo & { data: SystemInfoData } {
   const w = data.windowWidth ?? 375
   const h = data.windowHeight ?? 667
@@ -47,5 +86,5 @@ export function createFixedSystemInfo(
     safeArea: { top: 20, bottom: h, left: 0, right: w, width: w, height: h - 20 },
     ...data,
   }
-  return { data: full, get: () => full, upx2px: (u) => upx2pxFor(full.windowWidth, u) }
+  return { data: full, get: () => underBars(full, bars()), upx2px: (u) => upx2pxFor(full.windowWidth, u) }
 }

@@ -4,7 +4,7 @@ import { createEventBus } from './events'
 import { createWebDialogs } from './dialogs'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
-import { createWebSystemInfo } from './system-info'
+import { createWebSystemInfo, type PageBars } from './system-info'
 import { createWebTimers } from './timers'
 import {
   createWebBrowser,
@@ -22,7 +22,8 @@ import { createWebPoster } from './poster'
 import { lazyWebAds, lazyWebAlipayPayment, lazyWebNativeModules, lazyWebWechat } from './plugins-lazy'
 import { appConfig } from '../request/config'
 
-export function createWebPlatform(): Platform {
+/** `pageBars`: the bars the app draws around the page on top (the sizes pages read are under them). */
+export function createWebPlatform(pageBars?: () => PageBars): Platform {
   const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
   const dialogs = createWebDialogs()
   return {
@@ -30,7 +31,7 @@ export function createWebPlatform(): Platform {
     storage: createWebStorage(),
     http: createWebHttp(),
     timers: createWebTimers(),
-    systemInfo: createWebSystemInfo(),
+    systemInfo: createWebSystemInfo(pageBars),
     orientation: createWebOrientation(),
     iconFont: createWebIconFont(),
     update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs),

@@ -56,7 +56,7 @@ describe('the in-app web page', () => {
     expect(frame.getAttribute('src')).toBe(address)
   })
 
-  it('is as tall as the safe area', async () => {
+  it('is as tall as the safe area under the navigation bar', async () => {
     const app = await startApp({
       route: '/pages/common/web?title=T&url=' + encodeURIComponent('https://a.test/'),
       system: {
@@ -64,7 +64,8 @@ describe('the in-app web page', () => {
         safeArea: { top: 24, bottom: 666, left: 0, right: 375, width: 375, height: 642 },
       },
     })
-    expect(app.find('iframe')!.style.height).toBe('642px')
+    // 642 px of safe area less the 44 px navigation bar the app draws on this route
+    expect(app.find('iframe')!.style.height).toBe('598px')
   })
 
   it('without a url shows nothing; without a title keeps the empty title', async () => {

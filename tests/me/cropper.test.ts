@@ -56,14 +56,16 @@ const pickAndSave = async (app: TestApp) => {
 }
 
 describe('avatar cropper', () => {
-  it('makes its cropper with the settings of the window and a canvas of that size', async () => {
+  it('makes its cropper for the page area under the navigation bar, and a canvas of that size', async () => {
     const app = await openCropper()
+    // the window of 640 px less the 44 px navigation bar the app draws on this route
     expect(app.fakes.cropper.settings).toEqual([
-      cropperSettings({ windowWidth: 360, windowHeight: 640, pixelRatio: 2 }),
+      cropperSettings({ windowWidth: 360, windowHeight: 596, pixelRatio: 2 }),
     ])
+    expect(app.fakes.cropper.settings[0].cut).toEqual({ x: 80, y: 173, width: 200, height: 200 })
     const stage = app.fakes.cropper.containers[0]
     expect(stage.style.width).toBe('360px')
-    expect(stage.style.height).toBe('590px')
+    expect(stage.style.height).toBe('546px')
   })
 
   it('toasts "请选择图片" before a picture is picked and sends nothing', async () => {

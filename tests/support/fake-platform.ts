@@ -1,7 +1,7 @@
 // Recording fakes of every platform service, for page and unit tests.
 import { createEventBus } from '../../src/platform/events'
 import { createMemoryStorage } from '../../src/platform/storage'
-import { createFixedSystemInfo } from '../../src/platform/system-info'
+import { createFixedSystemInfo, type PageBars } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
 import type { CropperSettings, ImageCropperFactory } from '../../src/platform/cropper'
 import type {
@@ -498,7 +498,10 @@ export interface FakePlatform extends Platform {
 export interface FakePlatformOptions {
   storage?: Record<string, string>
   server?: Record<string, ReplySpec | ReplySpec[]>
+  /** the whole window; a page reads it under the bars of the top page (`pageBars`) */
   system?: Partial<SystemInfoData>
+  /** the bars the app draws around the page on top (the harness reads them from its stack) */
+  pageBars?: () => PageBars
   /** files the fake picker hands out in turn */
   pick?: string[]
   /** whether the app counts as current in the update check */
@@ -595,7 +598,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         )
       },
     },
-    systemInfo: createFixedSystemInfo(opts.system),
+    systemInfo: createFixedSystemInfo(opts.system, opts.pageBars),
     orientation: { lock: (o) => void fakes.orientation.push(o) },
     iconFont: { register: (family, url) => void fakes.fonts.push({ family, url }) },
     update: {

@@ -9,6 +9,7 @@ import { nextTick } from 'vue'
 import App from '../../src/App.vue'
 import { lazyLoadsPending } from '../../src/app/lazy'
 import { PageStack, urlToHash, type HistoryPort, type PageInstance } from '../../src/platform/navigation'
+import { pageBarsOf } from '../../src/platform/system-info'
 import { createRequestClient, type RequestClient } from '../../src/request/client'
 import { makeLocalToken, type RequestConfig } from '../../src/request/config'
 import { API_BASE, createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fake-platform'
@@ -93,16 +94,26 @@ export interface TestApp {
   unmount(): void
 }
 
+function hiddenItself(e: Element): boolean {
+  return (e as HTMLElement).style?.display === 'none' || !!e.hasAttribute?.('hidden')
+}
+
+/** the text as the browser draws it: a hidden part (a closed dialog of the page) shows nothing */
+function shownText(el: Element): string {
+  let out = ''
+  for (const n of Array.from(el.childNodes)) {
+    if (n.nodeType === 3) out += n.textContent ?? ''
+    else if (n.nodeType === 1 && !hiddenItself(n as Element)) out += shownText(n as Element)
+  }
+  return out
+}
+
 function visibleText(el: Element): string {
-  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+  return shownText(el).replace(/\s+/g, ' ').trim()
 }
 
 function isHidden(el: Element): boolean {
-  for (let e: Element | null = el; e; e = e.parentElement) {
-    const h = e as HTMLElement
-    if (h.style?.display === 'none') return true
-    if (h.hasAttribute?.('hidden')) return true
-  }
+  for (let e: Element | null = el; e; e = e.parentElement) if (hiddenItself(e)) return true
   return false
 }
 
@@ -113,9 +124,13 @@ function matches(t: string, want: string | RegExp): boolean {
 export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const storage = { ...(opts.storage ?? {}) }
   if (opts.loggedIn) storage.uToken = typeof opts.loggedIn === 'string' ? opts.loggedIn : TEST_LOGIN_TOKEN
-  const platform = createFakePlatform({ ...opts, storage })
+  const platform = createFakePlatform({
+    ...opts,
+    storage,
+    pageBars: () => pageBarsOf(stack.top.value?.route),
+  })
   const history = new MemoryHistory(opts.route ? urlToHash(opts.route) : '')
-  const stack = new PageStack(platform.log, history)
+  const stack: PageStack = new PageStack(platform.log, history)
   const request = createRequestClient(platform, testRequestConfig(opts.config), stack)
 
   document.body.innerHTML = ''
