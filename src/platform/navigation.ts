@@ -22,6 +22,7 @@ import {
   type Ref,
 } from 'vue'
 import { findRoute, type RouteDef } from '../routes'
+import type { AppLifecycle } from './lifecycle'
 import type { Logger } from './types'
 
 export type Query = Record<string, string>
@@ -313,6 +314,12 @@ export class PageStack {
     this.appHidden = false
     const top = this.top.value
     if (top) this.show(top)
+  }
+
+  /** Follows the app into the background and back, from its state now; answers the unsubscribe. */
+  follow(lifecycle: AppLifecycle): () => void {
+    if (!lifecycle.visible()) this.appHide()
+    return lifecycle.listen((visible) => (visible ? this.appShow() : this.appHide()))
   }
 
   private make(url: string, from?: string): PageInstance | string {

@@ -58,6 +58,12 @@ export class MemoryHistory implements HistoryPort {
   }
   readRecord = () => this.record
   writeRecord = (text: string) => void (this.record = text)
+  /** the same browser tab after a reload: its entries and its record stay */
+  reload(): MemoryHistory {
+    const next = new MemoryHistory('', this.record)
+    next.entries = [...this.entries]
+    return next
+  }
   push = (h: string) => void this.entries.push(h)
   replace = (h: string) => void (this.entries[this.entries.length - 1] = h)
   back = (n: number) => void this.entries.splice(Math.max(1, this.entries.length - n))
