@@ -37,6 +37,18 @@ describe('the app in the background', () => {
     expect(app.server.sent(endpoint)).toHaveLength(before + 1)
   })
 
+  it('the profile redraws from the server after each return from the WeChat screens', async () => {
+    const app = await startApp({
+      route: '/pages/lxj/userinfo',
+      loggedIn: true,
+      server: { 'user/info': ok({ id: 7, unionId: '' }) },
+    })
+    const before = app.server.sent('user/info').length
+    await app.tap('点击绑定')
+    expect(app.platform.lifecycle.changes).toEqual(['hide', 'show', 'hide', 'show'])
+    expect(app.server.sent('user/info')).toHaveLength(before + 2)
+  })
+
   it('a page covered by another one does not reload when the app comes back; the one on top does', async () => {
     const app = await startApp({ route: '/pages/user/address/address', loggedIn: true })
     await app.open('/pages/user/address/address_add')
