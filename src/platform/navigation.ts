@@ -251,7 +251,7 @@ export class PageStack {
    * `entry` unless it is a tab page; `entry` alone for an unknown address and for the
    * pages only the app opens.
    */
-  startPlan(entry: string): { urls: string[]; restored: boolean } {
+  private startPlan(entry: string): { urls: string[]; restored: boolean } {
     const address = this.history ? hashToUrl(this.history.current()) : ''
     const record = readStackRecord(this.history?.readRecord?.())
     if (record && address && sameAddress(address, record[record.length - 1]))
