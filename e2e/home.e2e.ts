@@ -7,6 +7,7 @@ import {
   newPage,
   openApp,
   openRoute,
+  rememberConfig,
   sent,
   shot,
   stored,
@@ -121,15 +122,19 @@ describeBrowser('home tab and content pages', () => {
     await expect(about.locator('video[controls]').count()).resolves.toBe(1)
     await shot(page, 'about')
 
-    // the address the settings row "用户协议" hands to the web page, with a query of its own
+    // the address the settings row "用户协议" hands to the web page (the web page opens
+    // only from within the app, never from an address alone)
     const cfg = JSON.parse((await stored(page, 'cfg')) ?? '{}') as { yonghu_xieyi?: string }
     expect(cfg.yonghu_xieyi).toMatch(/^https?:\/\//)
-    const address = `${cfg.yonghu_xieyi}?from=app&lang=zh`
+    const address = cfg.yonghu_xieyi
     const second = await newPage()
     await loginAs(second, member)
-    await openRoute(second, `/pages/common/web?title=用户协议&url=${encodeURIComponent(address)}`)
-    const web = topPage(second)
-    await expect(web.locator('.nav-title').innerText()).resolves.toBe('用户协议')
+    // the settings page reads the stored configuration only
+    await rememberConfig(second)
+    await openRoute(second, '/pages/user/setting')
+    await tapText(second, '用户协议')
+    const web = await waitForRoute(second, '/pages/common/web')
+    await expect.poll(() => web.locator('.nav-title').innerText()).toBe('用户协议')
     await expect(web.locator('iframe').getAttribute('src')).resolves.toBe(address)
     await second
       .frameLocator('iframe')

@@ -5,7 +5,8 @@
 // The stand-in shows a payment sheet with the order's subject and amount when the
 // order text carries them (the biz_content of an app-payment order): "确认付款" reports
 // success, "取消" or a tap beside the sheet reports failure, as when the member leaves
-// the cashier without paying. It takes no money and tells the server nothing.
+// the cashier without paying. It takes no money and tells the server nothing. While
+// the sheet is up the app is in the background, as it is in the Alipay app on a phone.
 import { openAuthSheet } from './wechat'
 import type { AlipayPayment } from './types'
 

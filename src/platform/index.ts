@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import type { EventBus } from './events'
 import type { ImageCropperFactory } from './cropper'
+import type { AppLifecycle } from './lifecycle'
 import type {
   AlipayPayment,
   AppUpdateCheck,
@@ -26,6 +27,7 @@ import type {
 } from './types'
 
 export type * from './types'
+export type { AppLifecycle } from './lifecycle'
 
 /** One record of every service the phone supplies; built once at start-up. */
 export interface Platform {
@@ -38,6 +40,8 @@ export interface Platform {
   iconFont: IconFontRegistry
   update: AppUpdateCheck
   events: EventBus
+  /** the app going to the background and coming back */
+  lifecycle: AppLifecycle
   clipboard: Clipboard
   dialer: PhoneDialer
   imagePreview: ImagePreview

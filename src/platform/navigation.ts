@@ -7,6 +7,9 @@
 //   onHide when it is covered or left for a tab, onUnload when it is left by back,
 //   replaced or relaunched.
 // - Each query value is decoded exactly once.
+// - The app going to the background gives the page on top onHide, its return onShow.
+// - A reload reopens this browser tab's whole stack from the record the stack keeps
+//   of it; an address without that record opens the entry tab with the page on top.
 import {
   computed,
   getCurrentInstance,
@@ -19,6 +22,7 @@ import {
   type Ref,
 } from 'vue'
 import { findRoute, type RouteDef } from '../routes'
+import type { AppLifecycle } from './lifecycle'
 import type { Logger } from './types'
 
 export type Query = Record<string, string>
@@ -45,6 +49,11 @@ export interface PageInstance {
   /** onShow has run more recently than onHide */
   shown: boolean
   unloaded: boolean
+  /**
+   * reopened under the top page at a start and not yet shown: its component is not
+   * mounted (and a tab page not loaded) until it first comes to the front
+   */
+  dormant?: boolean
   /** set by the page host: scrolls the page's own scroll view */
   scrollTo?: (top: number) => void
 }
@@ -123,9 +132,23 @@ export interface HistoryPort {
   current(): string
   /** `own` is true for a pop that back() caused */
   onPop(listener: (own: boolean) => void): void
+  /** the record of the page stack kept for this browser tab over a reload; absent: none is kept */
+  readRecord?(): string | null
+  writeRecord?(text: string): void
 }
 
-export function createWebHistory(win: Window = window): HistoryPort {
+/** The key of the stack's record in the browser tab's session store (not the app's storage). */
+export const STACK_RECORD_KEY = 'pageStack'
+
+function safeSessionStorage(win: Window): Storage | null {
+  try {
+    return win.sessionStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export function createWebHistory(win: Window = window, session = safeSessionStorage(win)): HistoryPort {
   let listener: ((own: boolean) => void) | null = null
   let ignore = 0
   win.addEventListener('popstate', () => {
@@ -142,7 +165,59 @@ export function createWebHistory(win: Window = window): HistoryPort {
     },
     current: () => win.location.hash,
     onPop: (l) => (listener = l),
+    readRecord: () => {
+      try {
+        return session?.getItem(STACK_RECORD_KEY) ?? null
+      } catch {
+        return null
+      }
+    },
+    writeRecord: (text) => {
+      try {
+        session?.setItem(STACK_RECORD_KEY, text)
+      } catch {
+        // a full or locked store: a reload then starts as from an address
+      }
+    },
   }
+}
+
+/** The text of a stack record: the address of each page, bottom first. */
+export function stackRecord(urls: string[]): string {
+  return JSON.stringify({ pages: urls })
+}
+
+/** the most pages a record is trusted with */
+const RECORD_LIMIT = 50
+
+/** The addresses of a record, when it is one the stack can reopen: known routes, a tab only at the bottom. */
+function readStackRecord(text: string | null | undefined): string[] | null {
+  if (!text) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  const pages = (value as { pages?: unknown } | null)?.pages
+  if (!Array.isArray(pages) || pages.length === 0 || pages.length > RECORD_LIMIT) return null
+  for (let i = 0; i < pages.length; i++) {
+    const url: unknown = pages[i]
+    if (typeof url !== 'string' || !url.startsWith('/')) return null
+    const route = findRoute(parseUrl(url).path)
+    if (!route || (route.tab && i > 0)) return null
+  }
+  return pages as string[]
+}
+
+/** Pages that only the app opens: an address alone never shows them. */
+const NOT_FROM_ADDRESS = new Set(['/pages/common/web', '/pages/common/test'])
+
+function sameAddress(a: string, b: string): boolean {
+  if (a === b) return true
+  const x = parseUrl(a)
+  const y = parseUrl(b)
+  return x.path === y.path && JSON.stringify(x.query) === JSON.stringify(y.query)
 }
 
 let nextId = 1
@@ -154,9 +229,14 @@ export class PageStack {
   readonly tabs = shallowRef<PageInstance[]>([])
   readonly top = computed(() => this.pages.value[this.pages.value.length - 1])
   /** every page that is mounted: the loaded tabs, then the non-tab pages of the stack */
-  readonly mounted = computed(() => [...this.tabs.value, ...this.pages.value.filter((p) => !p.route.tab)])
+  readonly mounted = computed(() => [
+    ...this.tabs.value,
+    ...this.pages.value.filter((p) => !p.route.tab && !p.dormant),
+  ])
   /** pages whose component is still being fetched */
   readonly pending = ref(0)
+  /** the app is in the background: no page counts as shown */
+  private appHidden = false
 
   constructor(
     private log: Logger,
@@ -165,18 +245,81 @@ export class PageStack {
     history?.onPop((own) => (own ? this.syncHistory('replace') : this.navigateBack(1, true)))
   }
 
-  /** The address `start(entry)` opens: the address bar's when it names a known route. */
-  startUrl(entry: string): string {
-    const fromHash = this.history ? hashToUrl(this.history.current()) : ''
-    return fromHash && findRoute(parseUrl(fromHash).path) ? fromHash : entry
+  /**
+   * The pages a start opens, bottom first. This tab's record when the address bar still
+   * names its top page (a reload); else the page the address bar names, on top of
+   * `entry` unless it is a tab page; `entry` alone for an unknown address and for the
+   * pages only the app opens.
+   */
+  private startPlan(entry: string): { urls: string[]; restored: boolean } {
+    const address = this.history ? hashToUrl(this.history.current()) : ''
+    const record = readStackRecord(this.history?.readRecord?.())
+    if (record && address && sameAddress(address, record[record.length - 1]))
+      return { urls: record, restored: true }
+    const route = address.startsWith('/') ? findRoute(parseUrl(address).path) : undefined
+    if (!route || NOT_FROM_ADDRESS.has(route.path)) return { urls: [entry], restored: false }
+    if (route.tab) return { urls: [address], restored: false }
+    const entryRoute = findRoute(parseUrl(entry).path)
+    return { urls: entryRoute?.tab ? [entry, address] : [address], restored: false }
   }
 
-  /** Opens the page named by the address bar when it is a known route, else `entry`. */
+  /** The address of the page a start shows first. */
+  startUrl(entry: string): string {
+    const { urls } = this.startPlan(entry)
+    return urls[urls.length - 1]
+  }
+
+  /** Opens the pages of `startPlan`; only the top one loads now, each one below when it comes to the front. */
   start(entry: string): void {
-    const target = this.startUrl(entry)
-    const { path } = parseUrl(target)
-    if (findRoute(path)?.tab) this.switchTab(target)
-    else this.reLaunch(target)
+    const { urls, restored } = this.startPlan(entry)
+    const made = urls.map((u) => this.make(u))
+    const pages = made.filter((p): p is PageInstance => typeof p !== 'string')
+    if (pages.length !== made.length) {
+      this.switchTab(entry)
+      return
+    }
+    const top = pages[pages.length - 1]
+    for (const p of pages) if (p !== top) p.dormant = true
+    this.tabs.value = top.route.tab ? [top] : []
+    this.pages.value = pages
+    this.show(top)
+    if (!this.history) return
+    if (restored) this.syncHistory('replace')
+    else {
+      // one browser entry a page, so that back walks the stack and never leaves the app
+      this.history.replace(urlToHash(pages[0].url))
+      for (const p of pages.slice(1)) this.history.push(urlToHash(p.url))
+      this.saveRecord()
+    }
+  }
+
+  private saveRecord(): void {
+    this.history?.writeRecord?.(stackRecord(this.pages.value.map((p) => p.url)))
+  }
+
+  /** The app went to the background: the page on top gets onHide, and no page shows until `appShow`. */
+  appHide(): void {
+    if (this.appHidden) return
+    this.appHidden = true
+    const top = this.top.value
+    if (top && top.loaded && top.shown) {
+      top.shown = false
+      this.run(top, 'hide')
+    }
+  }
+
+  /** The app is back: the page on top gets onShow. */
+  appShow(): void {
+    if (!this.appHidden) return
+    this.appHidden = false
+    const top = this.top.value
+    if (top) this.show(top)
+  }
+
+  /** Follows the app into the background and back, from its state now; answers the unsubscribe. */
+  follow(lifecycle: AppLifecycle): () => void {
+    if (!lifecycle.visible()) this.appHide()
+    return lifecycle.listen((visible) => (visible ? this.appShow() : this.appHide()))
   }
 
   private make(url: string, from?: string): PageInstance | string {
@@ -205,6 +348,7 @@ export class PageStack {
       loaded: false,
       shown: false,
       unloaded: false,
+      dormant: false,
     }
   }
 
@@ -233,8 +377,13 @@ export class PageStack {
   }
 
   private show(page: PageInstance): void {
+    if (page.dormant) {
+      page.dormant = false
+      if (page.route.tab && !this.tabs.value.includes(page)) this.tabs.value = [...this.tabs.value, page]
+      else triggerRef(this.pages)
+    }
     page.visible.value = true
-    if (page.loaded && !page.shown) {
+    if (page.loaded && !page.shown && !this.appHidden) {
       page.shown = true
       this.run(page, 'show')
     }
@@ -262,7 +411,7 @@ export class PageStack {
     if (page.loaded || page.unloaded) return
     page.loaded = true
     this.run(page, 'load', { ...page.query })
-    if (page.visible.value) {
+    if (page.visible.value && !this.appHidden) {
       page.shown = true
       this.run(page, 'show')
     }
@@ -274,6 +423,7 @@ export class PageStack {
     const hash = urlToHash(top.url)
     if (kind === 'push') this.history.push(hash)
     else this.history.replace(hash)
+    this.saveRecord()
   }
 
   private currentPath(): string | undefined {
@@ -334,7 +484,8 @@ export class PageStack {
     // close every non-tab page, top first
     for (const p of [...this.pages.value].reverse()) if (!p.route.tab) this.unload(p)
     const current = this.pages.value.find((p) => p.route.tab)
-    let target = this.tabs.value.find((t) => t.path === path)
+    let target =
+      this.tabs.value.find((t) => t.path === path) ?? (current?.path === path ? current : undefined)
     if (!target) {
       const made = this.make(path)
       if (typeof made === 'string') return this.fail(made)
@@ -360,6 +511,7 @@ export class PageStack {
     for (const p of leaving) this.unload(p)
     this.pages.value = stack.slice(0, stack.length - n)
     this.show(this.top.value!)
+    this.saveRecord()
     if (this.history) {
       if (fromBrowser) this.syncHistory('replace')
       // the bar is set to the new top page once the browser has gone back

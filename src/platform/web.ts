@@ -1,6 +1,7 @@
 // The web build of the platform: every service over the browser.
 import type { Platform } from '.'
 import { createEventBus } from './events'
+import { webLifecycle } from './lifecycle'
 import { createWebDialogs } from './dialogs'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
@@ -36,6 +37,7 @@ export function createWebPlatform(pageBars?: () => PageBars): Platform {
     iconFont: createWebIconFont(),
     update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs),
     events: createEventBus(),
+    lifecycle: webLifecycle(document),
     clipboard: createWebClipboard(),
     dialer: createWebDialer(),
     imagePreview: createWebImagePreview(),

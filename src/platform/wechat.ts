@@ -4,6 +4,7 @@
 // Each of the two steps asks the member on an authorization sheet: the login ("允许"
 // grants it, "拒绝" fails it), then the user information, which can be refused on its
 // own. A granted user-information step answers the sample WeChat account below.
+import { webLifecycle } from './lifecycle'
 import type { WechatOAuth, WechatUserInfo } from './types'
 
 const STYLE_ID = 'auth-sheet-style'
@@ -30,7 +31,11 @@ export interface AuthSheetOptions {
   refuseText: string
 }
 
-/** An authorization sheet with a grant and a refuse button; answers once. */
+/**
+ * An authorization sheet with a grant and a refuse button; answers once. While it is up
+ * the app counts as away (on a phone the member is in the other app): the app hides as
+ * the sheet opens and shows again before the answer is handed over.
+ */
 export function openAuthSheet(
   opts: AuthSheetOptions,
   answer: (granted: boolean) => void,
@@ -70,11 +75,13 @@ export function openAuthSheet(
     buttons,
   )
   root.append(panel)
+  const lifecycle = webLifecycle(doc)
   let answered = false
   const done = (granted: boolean) => {
     if (answered) return
     answered = true
     root.remove()
+    lifecycle.comeBack()
     answer(granted)
   }
   grant.addEventListener('click', () => done(true))
@@ -83,6 +90,7 @@ export function openAuthSheet(
     if (e.target === root) done(false)
   })
   doc.body.appendChild(root)
+  lifecycle.leave()
 }
 
 /** The sample WeChat account of the stand-in. */

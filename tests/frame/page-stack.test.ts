@@ -505,17 +505,52 @@ describe('the address bar', () => {
     expect(history.current()).toBe(urlToHash(INDEX))
   })
 
+  const OUTSIDE = encodeURIComponent('https://elsewhere.test/p?a=1')
   it.each([
-    ['a page with its query', `${SETTING}?name=玉 石&rate=100%`, [SETTING], { name: '玉 石', rate: '100%' }],
+    [
+      'a page with its query',
+      `${SETTING}?name=玉 石&rate=100%`,
+      [INDEX, SETTING],
+      { name: '玉 石', rate: '100%' },
+    ],
     ['a tab page', CATE, [CATE], {}],
     ['an unknown page', '/pages/nope/x?a=1', [INDEX], {}],
     ['nothing', '', [INDEX], {}],
-  ])('a reload on %s reopens it', (_, url, paths, query) => {
-    const history = new TestHistory(url ? urlToHash(url) : '')
+    ['the in-app web page', `/pages/common/web?title=客服&url=${OUTSIDE}`, [INDEX], {}],
+    ['the test page', '/pages/common/test', [INDEX], {}],
+  ])(
+    'an address without a record of the tab, naming %s, opens the entry tab under it',
+    (_, url, paths, query) => {
+      const history = new TestHistory(url ? urlToHash(url) : '')
+      const t = setup({ history })
+      t.act(() => t.stack.start(INDEX))
+      expect(t.stack.paths()).toEqual(paths)
+      // only the page on top loads now
+      expect(t.queries).toEqual([query])
+      expect(history.entries).toEqual(
+        paths.length > 1 ? [urlToHash(INDEX), urlToHash(url)] : [urlToHash(paths[0])],
+      )
+    },
+  )
+
+  it('the entry tab under a page opened by its address loads when back reaches it', () => {
+    const history = new TestHistory(urlToHash(`${SETTING}?a=1`))
     const t = setup({ history })
     t.act(() => t.stack.start(INDEX))
-    expect(t.stack.paths()).toEqual(paths)
-    expect(t.queries).toEqual([query])
+    expect(t.take()).toEqual(['load setting', 'show setting'])
+    expect(t.stack.mounted.value.map((p) => p.path)).toEqual([SETTING])
+    t.act(() => t.stack.navigateBack())
+    expect(t.take()).toEqual(['unload setting', 'load index', 'show index'])
+    expect(t.stack.tabs.value.map((p) => p.path)).toEqual([INDEX])
+  })
+
+  it('a tab switch from a page opened by its address reaches the entry tab under it', () => {
+    const t = setup({ history: new TestHistory(urlToHash(QQ)) })
+    t.act(() => t.stack.start(INDEX))
+    const entry = t.stack.pages.value[0]
+    t.act(() => t.stack.switchTab(INDEX))
+    expect(t.stack.pages.value).toEqual([entry])
+    expect(t.take()).toEqual(['load qq', 'show qq', 'unload qq', 'load index', 'show index'])
   })
 })
 

@@ -1,5 +1,6 @@
 // Recording fakes of every platform service, for page and unit tests.
 import { createEventBus } from '../../src/platform/events'
+import { createLifecycle, type AppLifecycle } from '../../src/platform/lifecycle'
 import { createMemoryStorage } from '../../src/platform/storage'
 import { createFixedSystemInfo, type PageBars } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
@@ -289,6 +290,40 @@ export class FakeServer {
   }
 }
 
+/* ---------------- background and foreground ---------------- */
+/**
+ * The app's lifecycle: `hide()` and `show()` stand for the document being hidden and
+ * shown again; the plug-in fakes leave and come back around their answer, as the web
+ * stand-in sheets do.
+ */
+export class FakeLifecycle implements AppLifecycle {
+  private documentShown = true
+  private inner = createLifecycle(() => this.documentShown)
+  /** every change the app heard, in order */
+  changes: ('hide' | 'show')[] = []
+  constructor() {
+    this.inner.listen((v) => void this.changes.push(v ? 'show' : 'hide'))
+  }
+  visible = () => this.inner.visible()
+  listen = (l: (visible: boolean) => void) => this.inner.listen(l)
+  leave = () => this.inner.leave()
+  comeBack = () => this.inner.comeBack()
+  /** the document is hidden (another tab, the home screen, a locked screen) */
+  hide = () => {
+    this.documentShown = false
+    this.inner.update()
+  }
+  show = () => {
+    this.documentShown = true
+    this.inner.update()
+  }
+  /** the member goes to another app's screen and comes back: a hide, then a show */
+  roundTrip(): void {
+    this.leave()
+    this.comeBack()
+  }
+}
+
 /* ---------------- plug-in fakes ---------------- */
 export interface AdPlay {
   options: RewardedAdOptions
@@ -322,6 +357,7 @@ export class FakeAds {
 }
 
 export class FakeWechat {
+  constructor(private lifecycle?: FakeLifecycle) {}
   loginResult: 'ok' | string = 'ok'
   userInfo: WechatUserInfo | string = {
     unionId: 'wx-union-1',
@@ -331,6 +367,7 @@ export class FakeWechat {
   calls: string[] = []
   login = (_p: 'weixin', success: () => void, fail: (e: { errMsg: string }) => void) => {
     this.calls.push('login')
+    this.lifecycle?.roundTrip()
     if (this.loginResult === 'ok') success()
     else fail({ errMsg: this.loginResult })
   }
@@ -340,18 +377,21 @@ export class FakeWechat {
     fail: (e: { errMsg: string }) => void,
   ) => {
     this.calls.push('getUserInfo')
+    this.lifecycle?.roundTrip()
     if (typeof this.userInfo === 'string') fail({ errMsg: this.userInfo })
     else success(this.userInfo)
   }
 }
 
 export class FakeAlipayAuth {
+  constructor(private lifecycle?: FakeLifecycle) {}
   /** null: the shell has no such plug-in */
   available = true
   result: AlipayAuthResult = { resultStatus: '9000', authCode: 'AUTH-CODE-1' }
   calls: { authInfo: string; scheme: string }[] = []
   login = (authInfo: string, scheme: string, done: (r: AlipayAuthResult) => void) => {
     this.calls.push({ authInfo, scheme })
+    this.lifecycle?.roundTrip()
     done(this.result)
   }
 }
@@ -468,6 +508,7 @@ export interface FakePlatform extends Platform {
   storage: Platform['storage'] & { dump(): Record<string, string> }
   timers: FakeClock
   server: FakeServer
+  lifecycle: FakeLifecycle
   fakes: {
     ads: FakeAds
     wechat: FakeWechat
@@ -516,10 +557,11 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   const clock = new FakeClock()
   const server = new FakeServer(clock, opts.server)
   const dialogs = new FakeDialogs()
+  const lifecycle = new FakeLifecycle()
   const fakes: FakePlatform['fakes'] = {
     ads: new FakeAds(),
-    wechat: new FakeWechat(),
-    alipayAuth: new FakeAlipayAuth(),
+    wechat: new FakeWechat(lifecycle),
+    alipayAuth: new FakeAlipayAuth(lifecycle),
     clipboard: [],
     dialed: [],
     previews: [],
@@ -608,6 +650,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
       },
     },
     events: createEventBus(),
+    lifecycle,
     clipboard: {
       setText: (text, success) => {
         fakes.clipboard.push(text)
@@ -649,6 +692,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     alipayPay: {
       pay: (orderInfo, done) => {
         fakes.payments.push(orderInfo)
+        lifecycle.roundTrip()
         done({ success: fakes.paymentSucceeds })
       },
     },

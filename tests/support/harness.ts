@@ -8,7 +8,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '../../src/App.vue'
 import { lazyLoadsPending } from '../../src/app/lazy'
-import { PageStack, urlToHash, type HistoryPort, type PageInstance } from '../../src/platform/navigation'
+import {
+  PageStack,
+  stackRecord,
+  urlToHash,
+  type HistoryPort,
+  type PageInstance,
+} from '../../src/platform/navigation'
 import { pageBarsOf } from '../../src/platform/system-info'
 import { createRequestClient, type RequestClient } from '../../src/request/client'
 import { makeLocalToken, type RequestConfig } from '../../src/request/config'
@@ -17,7 +23,10 @@ import { API_BASE, createFakePlatform, type FakePlatform, type FakePlatformOptio
 export * from './fake-platform'
 
 export interface StartOptions extends FakePlatformOptions {
-  /** the page the app opens at start (as a reload of that address would); default: the home tab */
+  /**
+   * the page the app opens at start, alone (as a reload of a browser tab whose record
+   * holds just that page does); default: the home tab
+   */
   route?: string
   /** stores a login token ("uToken") before the start */
   loggedIn?: boolean | string
@@ -39,11 +48,22 @@ export function testRequestConfig(over: Partial<RequestConfig> = {}): RequestCon
   }
 }
 
-/** A history that only remembers the address bar. */
+/** A history that remembers the address bar and the tab's record of the page stack. */
 export class MemoryHistory implements HistoryPort {
   entries: string[]
-  constructor(initial = '') {
+  /** the session store's record; it outlives a reload as the browser tab's does */
+  record: string | null
+  constructor(initial = '', record: string | null = null) {
     this.entries = [initial]
+    this.record = record
+  }
+  readRecord = () => this.record
+  writeRecord = (text: string) => void (this.record = text)
+  /** the same browser tab after a reload: its entries and its record stay */
+  reload(): MemoryHistory {
+    const next = new MemoryHistory('', this.record)
+    next.entries = [...this.entries]
+    return next
   }
   push = (h: string) => void this.entries.push(h)
   replace = (h: string) => void (this.entries[this.entries.length - 1] = h)
@@ -68,6 +88,10 @@ export interface TestApp {
   settle(): Promise<void>
   /** moves the fake clock on, then settles */
   advance(ms: number): Promise<void>
+  /** the document is hidden (the member leaves the app), then settles */
+  hideApp(): Promise<void>
+  /** the document shows again (the member is back), then settles */
+  showApp(): Promise<void>
   /** opens a page on top (navigateTo) and settles */
   open(url: string): Promise<void>
   back(): Promise<void>
@@ -129,7 +153,9 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     storage,
     pageBars: () => pageBarsOf(stack.top.value?.route),
   })
-  const history = new MemoryHistory(opts.route ? urlToHash(opts.route) : '')
+  const history = opts.route
+    ? new MemoryHistory(urlToHash(opts.route), stackRecord([opts.route]))
+    : new MemoryHistory()
   const stack: PageStack = new PageStack(platform.log, history)
   const request = createRequestClient(platform, testRequestConfig(opts.config), stack)
 
@@ -203,6 +229,14 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     settle,
     async advance(ms) {
       platform.timers.advance(ms)
+      await settle()
+    },
+    async hideApp() {
+      platform.lifecycle.hide()
+      await settle()
+    },
+    async showApp() {
+      platform.lifecycle.show()
       await settle()
     },
     async open(url) {

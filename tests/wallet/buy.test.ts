@@ -60,8 +60,10 @@ describe('recharge', () => {
     if (modal) expect(app.dialogs.modals.at(-1)).toMatchObject({ content: modal, showCancel: false })
     else expect(app.dialogs.modals).toHaveLength(0)
     expect(app.dialogs.toastTexts).toEqual(toast ? [toast] : [])
-    // the payment reloads nothing
-    expect(app.server.sent('user/info')).toHaveLength(1)
+    // the result itself reloads nothing: the return from Alipay shows the page again, which refreshes once
+    expect(app.platform.lifecycle.changes).toEqual(['hide', 'show'])
+    expect(app.server.sent('user/info')).toHaveLength(2)
+    expect(app.server.sent('wallet/cfg')).toHaveLength(2)
   })
 
   it('an empty amount is sent as ""; the refusal shows and no payment starts', async () => {
