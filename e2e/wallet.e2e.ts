@@ -104,6 +104,10 @@ describeBrowser('tea-garden wallet', () => {
     expect(confirm.message).toContain('到账金额：95.00元')
     await tapDialogButton(page, '确定')
     expect((await dialogOf(page)).message).toBe('提现申请已提交，请等待审核')
+    // under the success modal the password is in the field only, not in its markup
+    const pwd = form.getByPlaceholder('请输入支付密码')
+    expect(await pwd.inputValue()).toBe('123456')
+    expect(await pwd.getAttribute('value')).toBeNull()
     await tapDialogButton(page, '确定')
     await waitForRoute(page, '/pages/wallet/withdraw_log')
     await topPage(page).getByText('到账金额：95.00').first().waitFor()
