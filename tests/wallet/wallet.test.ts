@@ -69,7 +69,9 @@ describe('account page: balances and links', () => {
 
     const blank = await openWallet({ 'user/info': hold() }, { stored: null })
     expect(blank.find('.wallet__money')).toBeNull()
-    expect(blank.has('转赠')).toBe(false)
+    // nothing at all: neither the header nor 明细
+    expect(blank.text()).toBe('')
+    expect(blank.page().querySelector('img')).toBeNull()
     blank.server.last('user/info')!.respond(ok(member))
     await blank.settle()
     expect(blank.find('.wallet__money')!.textContent).toBe('120.50')
