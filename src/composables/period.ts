@@ -1,6 +1,7 @@
 // What the lucky rooms and the tea tree share: the current period, asked for again every
-// 3000 ms while the page is shown, the reload 10000 ms after a countdown ends, and the
-// rules by which a period record is read.
+// 3000 ms while the page is shown, the reload 10000 ms after each countdown end (every
+// end its own; unloading drops all that are pending), and the rules by which a period
+// record is read.
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onHide, onShow, onUnload } from '../platform/navigation'
@@ -90,7 +91,8 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   const request = useRequest()
   const lucky = ref('') as Ref<T | ''>
   let poller: TimerId | null = null
-  let pendingReload: TimerId | null = null
+  // one reload for each countdown end, each 10000 ms after its own end
+  const pendingReloads = new Set<TimerId>()
   const oneShots = new Set<TimerId>()
 
   function getLucky() {
@@ -122,12 +124,12 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   function loopEnd() {
     const indicator = options.endLoading ?? '数据计算中...'
     if (indicator !== false) dialogs.showLoading({ title: indicator })
-    if (pendingReload !== null) timers.clearTimeout(pendingReload)
-    pendingReload = timers.setTimeout(() => {
-      pendingReload = null
+    const id = timers.setTimeout(() => {
+      pendingReloads.delete(id)
       dialogs.hideLoading()
       getLucky()
     }, options.reloadMs ?? COUNTDOWN_RELOAD_MS)
+    pendingReloads.add(id)
   }
 
   function later(fn: () => void, ms: number) {
@@ -146,12 +148,12 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   onHide(stopPoller)
   onUnload(() => {
     stopPoller()
-    if (pendingReload !== null) {
+    if (pendingReloads.size > 0) {
       // the "数据计算中..." indicator would otherwise stay up over the page below
-      timers.clearTimeout(pendingReload)
+      for (const id of pendingReloads) timers.clearTimeout(id)
+      pendingReloads.clear()
       dialogs.hideLoading()
     }
-    pendingReload = null
     for (const id of oneShots) timers.clearTimeout(id)
     oneShots.clear()
   })

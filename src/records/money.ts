@@ -13,8 +13,18 @@ export const ZERO: Decimal = { units: 0n, scale: 0 }
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
 
 /**
+ * The most digits an amount has on either side of the point. A text that needs more
+ * (once its exponent is applied) is no amount: reading it would take time and memory
+ * that grow with the exponent ("1e999999999"), and no balance or price comes near it.
+ */
+export const MAX_DIGITS = 30
+
+/**
  * A number or a decimal text as an exact decimal ("" counts as 0, like the loose
- * comparisons); anything else, or a text that is no number, is null.
+ * comparisons); anything else, a text that is no number, and one with more than
+ * MAX_DIGITS digits before or after the point once the exponent is applied are null.
+ * Leading zeros are no digits of the value; trailing decimals are kept as written
+ * ("1.50" has scale 2). The time taken grows with the text's length only.
  */
 export function toDecimal(v: unknown): Decimal | null {
   let text: string
@@ -30,14 +40,15 @@ export function toDecimal(v: unknown): Decimal | null {
   if (!m) return null
   const [, sign, whole = '', frac = '', exp] = m
   if (whole === '' && frac === '') return null
-  let scale = frac.length - (exp ? Number(exp) : 0)
-  let digits = (whole + frac).replace(/^0+(?=\d)/, '') || '0'
-  if (scale < 0) {
-    digits += '0'.repeat(-scale)
-    scale = 0
-  }
-  const units = BigInt(digits)
-  return { units: sign === '-' ? -units : units, scale }
+  // a long exponent reads as +-Infinity: the bounds below refuse it, and zero stays zero
+  const scale = frac.length - (exp ? Number(exp) : 0)
+  if (scale > MAX_DIGITS) return null
+  const digits = (whole + frac).replace(/^0+(?=\d)/, '')
+  if (digits === '0') return { units: 0n, scale: Math.max(scale, 0) }
+  // digits before the point once the exponent is applied
+  if (digits.length - scale > MAX_DIGITS) return null
+  const units = BigInt(scale < 0 ? digits + '0'.repeat(-scale) : digits)
+  return { units: sign === '-' ? -units : units, scale: Math.max(scale, 0) }
 }
 
 /** toDecimal, with 0 for anything that is no number. */

@@ -8,8 +8,9 @@ import { asArray, isRecord, isSuccess, toNumber } from './compare'
 
 /**
  * - frame: 20 a page with `size`; a short page ends the list, the page number stays.
- * - member: 20 with `size`; an empty page 1 stops without advancing; after any other
- *   page the number goes up, and a short page ends the list. `total` is kept.
+ * - member: 20 with `size`; an empty page 1 stops without advancing and leaves the list
+ *   open (load-more asks for page 1 again); after any other page the number goes up, and
+ *   a short page ends the list. `total` is kept.
  * - order: 10 with `size`; the page number goes up after every success; 1-9 rows end it.
  * - log15: 15, no `size` sent; otherwise like frame.
  */
@@ -122,10 +123,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
   const applyPaging = (count: number, asked: number) => {
     switch (options.family) {
       case 'member':
-        if (asked === 1 && count === 0) {
-          finished.value = true
-          return
-        }
+        if (asked === 1 && count === 0) return
         page.value = asked + 1
         finished.value = count < size
         return

@@ -95,7 +95,8 @@ describe('circle members: the records', () => {
     expect(app.dialogs.modals).toHaveLength(0)
   })
 
-  it.each([
+  type Shown = { title: boolean; tabs: boolean; up: boolean; buttons: string[] }
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Shown]>([
     [
       'a plain member',
       plain,
@@ -106,6 +107,25 @@ describe('circle members: the records', () => {
       'the owner at the top level',
       owner,
       circleInfo({ level: { name: '御茶圈', next_level: '' } }),
+      { title: false, tabs: true, up: false, buttons: ['移除', '移除', '移除'] },
+    ],
+    ...(
+      [
+        ['a text', '茗香圈'],
+        ['a number', 3],
+        ['null', null],
+        ['missing', undefined],
+      ] as const
+    ).map(([what, next_level]): [string, Record<string, unknown>, Record<string, unknown>, Shown] => [
+      `the owner with a next_level that is ${what}`,
+      owner,
+      circleInfo({ level: { name: '新叶圈', next_level } }),
+      { title: false, tabs: true, up: true, buttons: ['移除', '移除', '移除'] },
+    ]),
+    [
+      'the owner with a next_level of 0',
+      owner,
+      circleInfo({ level: { name: '新叶圈', next_level: 0 } }),
       { title: false, tabs: true, up: false, buttons: ['移除', '移除', '移除'] },
     ],
     [
@@ -151,15 +171,18 @@ describe('circle members: paging', () => {
     expect(bodies(app)).toHaveLength(2)
   })
 
-  it('an empty page 1 shows "暂无数据" and stays at page 1 for the next reload', async () => {
+  it('an empty page 1 shows "暂无数据" and leaves load-more idle at page 1', async () => {
     const app = await openMembers({ 'circle/members': page([], 0) })
     expect(app.has('暂无数据')).toBe(true)
     expect(app.find('.cm__footer')).toBeNull()
     await scrollToEnd(app)
-    await app.advance(200)
-    expect(bodies(app)).toHaveLength(1)
+    await app.advance(80)
     await app.pullDown()
-    expect(bodies(app)[1]).toEqual({ type: 0, page: 1, size: 20 })
+    expect(bodies(app)).toEqual([
+      { type: 0, page: 1, size: 20 },
+      { type: 0, page: 1, size: 20 },
+      { type: 0, page: 1, size: 20 },
+    ])
   })
 
   it('a refused page toasts its message and leaves the list usable', async () => {

@@ -74,6 +74,39 @@ describe('order money', () => {
     expect(formatFixed(d, d.scale)).toBe(diff)
   })
 
+  const many = (d: string, n: number) => d.repeat(n)
+  // a long text is named by its shape
+  it.each([
+    // name, text or number, its reading (null: no number)
+    ['1e400', '1e400', null],
+    ['1e999999999', '1e999999999', null],
+    ['1e-999999999', '1e-999999999', null],
+    ['a 400-digit number', many('9', 400), null],
+    ['""', '', '0'],
+    ['" "', ' ', '0'],
+    ['-1', '-1', '-1'],
+    ['0.001', '0.001', '0.001'],
+    ['１２', '１２', null],
+    ['" 12.50 "', ' 12.50 ', '12.50'],
+    ['-1.5e2', '-1.5e2', '-150'],
+    ['0e999999999', '0e999999999', '0'],
+    ['0e-999999999', '0e-999999999', null],
+    ['400 leading zeros', many('0', 400) + '12', '12'],
+    // at most 30 digits on either side of the point
+    ['1e29', '1e29', '1' + many('0', 29)],
+    ['1e30', '1e30', null],
+    ['30 nines and .5', many('9', 30) + '.5', many('9', 30) + '.5'],
+    ['31 nines', many('9', 31), null],
+    ['1e-30', '1e-30', '0.' + many('0', 29) + '1'],
+    ['31 decimals', '0.' + many('0', 30) + '1', null],
+    ['1. with 31 zeros', '1.' + many('0', 31), null],
+    ['the number 1e21', 1e21, '1' + many('0', 21)],
+    ['the number 5e-324', 5e-324, null],
+  ])('reads %s as its reading', (_name, v, reading) => {
+    const d = toDecimal(v)
+    expect(d && formatFixed(d, d.scale)).toBe(reading)
+  })
+
   it('reads exponent forms and rejects what is no number', () => {
     expect(formatFixed(toDecimal(1e-7)!, 7)).toBe('0.0000001')
     expect(formatFixed(toDecimal('1.5e3')!, 0)).toBe('1500')

@@ -126,6 +126,21 @@ describe('order confirmation', () => {
     expect(buyBody(app).address).toBe(9)
   })
 
+  it.each([
+    // address_id, its record, the card's text, the address sent
+    [0, 'a null record', '请先添加收货地址', 0],
+    ['0', 'a null record', '请先添加收货地址', '0'],
+    [5, 'a null record', '', 5],
+    [5, 'no record', '', 5],
+    [3, 'its record', '林青玉13800138000浙江省杭州市西湖区 文三路 90 号', 3],
+  ])('with address_id %j and %s the card shows %j', async (address_id, record, text, sent) => {
+    const address = record === 'its record' ? addr : record === 'a null record' ? null : undefined
+    const app = await open({ pre: preview({ address_id, address }) })
+    expect(app.find('.confirm-address__main')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(text)
+    await app.tap('立即购买')
+    expect(buyBody(app).address).toBe(sent)
+  })
+
   it('sends address 0 when there is none', async () => {
     const app = await open({ pre: preview({ address_id: 0, address: null }) })
     await app.tap('立即购买')

@@ -121,6 +121,39 @@ describe('older order confirmation', () => {
     expect(buy(app).money).toBe(shown)
   })
 
+  // a text that is no amount (more than 30 digits on a side of the point) counts as no number
+  describe.each([
+    // name, text, total from the server, its money part, its points box (null: none)
+    ['1e400', '1e400', '0.00', '0', '0.00'],
+    ['1e999999999', '1e999999999', '0.00', '0', '0.00'],
+    ['1e-999999999', '1e-999999999', '0.00', '0', null],
+    ['of 400 digits', '9'.repeat(400), '0.00', '0', '0.00'],
+    ['""', '', '0.00', '0', null],
+    ['" "', ' ', '0.00', '0', null],
+    ['-1', '-1', '-2.00', '-2', null],
+    ['0.001', '0.001', '0.00', '0', '0.00'],
+    ['１２', '１２', '0.00', '0', null],
+  ])('the amount %s', (_name, text, total, part, points) => {
+    it('typed into the balance amount counts as 0', async () => {
+      const app = await open()
+      await typeMoney(app, text)
+      expect(row(app, '余额支付金额')).toBe('0')
+      expect(row(app, '在线支付金额')).toBe('50.00')
+      await app.tap('立即支付')
+      expect(buy(app).money).toBe('0')
+    })
+
+    it('as the price, points and balance of the preview', async () => {
+      const app = await open({ pre: preview({ user_money: text }, { price: text, send_score: text }) })
+      expect(app.has('和田玉青白玉平安扣')).toBe(true)
+      expect(row(app, '订单金额')).toBe(total)
+      expect(row(app, '余额支付金额')).toBe(part)
+      expect(app.find('.co-send')?.textContent?.trim() ?? null).toBe(points && '赠送红包：' + points)
+      await app.tap('立即支付')
+      expect(buy(app).money).toBe(part)
+    })
+  })
+
   it('switches the balance part off and on, each time with 0', async () => {
     const app = await open()
     await app.tapSelector('.van-switch')

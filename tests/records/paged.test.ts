@@ -28,7 +28,7 @@ describe('usePagedList families', () => {
     ['frame', 0, 1, true],
     ['member', 20, 2, false],
     ['member', 19, 2, true],
-    ['member', 0, 1, true],
+    ['member', 0, 1, false],
     ['order', 10, 2, false],
     ['order', 9, 2, true],
     ['order', 0, 2, true],

@@ -20,6 +20,10 @@ async function openLucky(server: Record<string, ReplySpec | ReplySpec[]> = {}, r
 }
 
 const polls = (app: TestApp) => app.server.sent('lucky/index').length
+/** the clock second by second, so that a countdown's end is taken at its own time */
+async function seconds(app: TestApp, n: number) {
+  for (let i = 0; i < n; i++) await app.advance(1000)
+}
 
 describe('lucky rooms: the period on screen', () => {
   it('shows zone 1 with its rooms, waiting line, tag and rules, and refreshes the member', async () => {
@@ -191,6 +195,27 @@ describe('lucky rooms: poller and countdown', () => {
     expect(polls(app)).toBe(n + 1)
   })
 
+  it('gives each countdown end its own reload, 10000 ms after that end', async () => {
+    const app = await openLucky({
+      'lucky/index': [
+        ok(period({ status: 2, next_time: 1 })),
+        ok(period({ status: 2, next_time: 2 })),
+        ok(period()),
+      ],
+    })
+    // ends at 1000 and, after the poll at 3000, at 5000; polls every 3000 ms
+    await seconds(app, 10)
+    const n = polls(app)
+    await seconds(app, 1)
+    expect(polls(app)).toBe(n + 1)
+    await seconds(app, 3)
+    const m = polls(app)
+    // the poll at 15000 and the second end's reload
+    await seconds(app, 1)
+    expect(polls(app)).toBe(m + 2)
+    expect(app.dialogs.loading.visible).toBe(false)
+  })
+
   it('the countdown ticks on the platform clock and stops when it leaves the screen', async () => {
     const app = await openLucky({
       'lucky/index': [ok(period({ status: 2, next_time: '90' })), ok(period())],
@@ -203,10 +228,21 @@ describe('lucky rooms: poller and countdown', () => {
     expect(app.dialogs.loading.visible).toBe(false)
   })
 
-  it('leaving the page drops the countdown reload and its indicator', async () => {
-    const app = await openLucky({ 'lucky/index': ok(period({ status: 2, next_time: 1 })) }, '/pages/lxj/user')
+  it('leaving the page drops every pending countdown reload and the indicator', async () => {
+    const app = await openLucky(
+      {
+        'lucky/index': [
+          ok(period({ status: 2, next_time: 1 })),
+          ok(period({ status: 2, next_time: 2 })),
+          ok(period()),
+        ],
+      },
+      '/pages/lxj/user',
+    )
     await app.open(ROUTE)
-    await app.advance(1000)
+    // the countdown ends at 1000 and, after the poll at 3000, again at 5000
+    await seconds(app, 5)
+    expect(app.dialogs.loading.shown).toBe(2)
     expect(app.dialogs.loading.title).toBe('数据计算中...')
     await app.back()
     const n = polls(app)

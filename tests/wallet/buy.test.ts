@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec } from '../support/harness'
-import { inputOf, member, paged, typeInto } from './fixtures'
+import { compose, inputOf, member, paged, paste, typeInto, typeKeys } from './fixtures'
 
 const ROUTE = '/pages/wallet/buy'
 const ORDER = 'app_id=2021&biz_content=%7B%22total_amount%22%3A%22100.00%22%7D&sign=x'
@@ -64,6 +64,19 @@ describe('recharge', () => {
     expect(app.platform.lifecycle.changes).toEqual(['hide', 'show'])
     expect(app.server.sent('user/info')).toHaveLength(2)
     expect(app.server.sent('wallet/cfg')).toHaveLength(2)
+  })
+
+  it('the amount takes digits only: typed non-digits are not taken, pasted or composed ones change nothing', async () => {
+    const app = await openBuy()
+    const field = inputOf(app, '充值金额范围10~5000')
+    await typeKeys(app, field, '1.5a')
+    expect(field.value).toBe('15')
+    await paste(app, field, '0.5')
+    await compose(app, field, '０')
+    expect(field.value).toBe('15')
+    await paste(app, field, '00')
+    await app.tap('确 定')
+    expect(app.server.last('wallet/recharge')!.body).toEqual({ money: '1500' })
   })
 
   it('an empty amount is sent as ""; the refusal shows and no payment starts', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../support/harness'
 import { staticUrl } from '../../src/static'
-import { cfg, dialogText, member, typeInto } from './fixtures'
+import { cfg, compose, dialogText, member, paste, typeInto, typeKeys } from './fixtures'
 
 const ROUTE = '/pages/wallet/wallet'
 
@@ -69,7 +69,9 @@ describe('account page: balances and links', () => {
 
     const blank = await openWallet({ 'user/info': hold() }, { stored: null })
     expect(blank.find('.wallet__money')).toBeNull()
-    expect(blank.has('转赠')).toBe(false)
+    // nothing at all: neither the header nor 明细
+    expect(blank.text()).toBe('')
+    expect(blank.page().querySelector('img')).toBeNull()
     blank.server.last('user/info')!.respond(ok(member))
     await blank.settle()
     expect(blank.find('.wallet__money')!.textContent).toBe('120.50')
@@ -278,5 +280,51 @@ describe('account page: conversions', () => {
     await app.tapSelector(cancel$('tree-dialog'))
     await app.tapSelector('.wallet-row[data-log="tree_log"] .wallet-row__btn')
     expect(input(app, 'tree-dialog').value).toBe('')
+  })
+})
+
+describe('account page: the digits-only counts of 茶票兑换 and 茶树兑换', () => {
+  const entries = { typeKeys, paste, compose }
+  it.each([
+    // how, what is entered, the field before, the field after
+    ['typeKeys', '1.5a', '', '15'],
+    ['typeKeys', '12', '', '12'],
+    ['paste', '1.5', '3', '3'],
+    ['paste', '20', '3', '320'],
+    ['compose', '１２', '3', '3'],
+    ['compose', 'ab', '3', '3'],
+    ['compose', '12', '', '12'],
+  ] as const)('%s %j into %j leaves %j', async (how, text, start, left) => {
+    const app = await openWallet({
+      'lucky/change': ok(null, '兑换成功'),
+      'teatree/treeTrans': ok(null, '兑换成功'),
+    })
+    for (const [log, dialog, path] of [
+      ['ticket_log', 'ticket-dialog', 'lucky/change'],
+      ['tree_log', 'tree-dialog', 'teatree/treeTrans'],
+    ]) {
+      await app.tapSelector(`.wallet-row[data-log="${log}"] .wallet-row__btn`)
+      if (start !== '') await typeKeys(app, input(app, dialog), start)
+      await entries[how](app, input(app, dialog), text)
+      expect(input(app, dialog).value).toBe(left)
+      await app.tapSelector(ok$(dialog))
+      expect(app.server.last(path)!.body.num).toBe(left)
+      await app.advance(1000)
+    }
+  })
+
+  it('茶叶兑换 takes any text, and its count shows unchanged in 茶票兑换, where digits go on', async () => {
+    const app = await openWallet({ 'lucky/change': ok(null, '兑换成功') })
+    await app.tapSelector('.wallet-row[data-log="leaf_log"] .wallet-row__btn')
+    await typeKeys(app, input(app, 'leaf-dialog'), '1.5a')
+    expect(input(app, 'leaf-dialog').value).toBe('1.5a')
+    await app.tapSelector('.modal-dialog__close')
+    await app.tapSelector('.wallet-row[data-log="ticket_log"] .wallet-row__btn')
+    expect(input(app, 'ticket-dialog').value).toBe('1.5a')
+    await typeKeys(app, input(app, 'ticket-dialog'), '2.')
+    await paste(app, input(app, 'ticket-dialog'), 'x')
+    expect(input(app, 'ticket-dialog').value).toBe('1.5a2')
+    await app.tapSelector(ok$('ticket-dialog'))
+    expect(app.server.last('lucky/change')!.body).toEqual({ type: 'm2t', num: '1.5a2' })
   })
 })

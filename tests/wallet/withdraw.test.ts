@@ -112,6 +112,22 @@ describe('withdrawal: confirmation and request', () => {
   })
 
   it.each([
+    ['refused', refuse('支付密码错误')],
+    ['accepted, under its success modal', ok(null, '提现申请已提交')],
+  ])('keeps the pay password out of the markup when the withdrawal is %s', async (_w, reply) => {
+    const app = await openWithdraw({ 'wallet/withdraw': reply })
+    await typeInto(app, amountInput(app), '100')
+    await typeInto(app, inputOf(app, '请输入支付密码'), '654321')
+    expect(app.page().innerHTML).not.toContain('654321')
+    await app.tap('确 定')
+    app.dialogs.modals.at(-1)!.confirm()
+    await app.settle()
+    expect(app.dialogs.modals.at(-1)!.open).toBe(true)
+    expect(inputOf(app, '请输入支付密码').value).toBe('654321')
+    expect(app.page().innerHTML).not.toContain('654321')
+  })
+
+  it.each([
     [3, '0.035', '0.11', '2.89'],
     [1, '0.015', '0.01', '0.99'],
   ])('amount %s at rate %s: fee %s, arrival %s', async (amount, fee, f, arrival) => {

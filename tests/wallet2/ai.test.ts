@@ -52,6 +52,9 @@ describe('艾草 page: drawing', () => {
     ['first only, 1', { is_open_news_ad: 0, today_ad: 1 }, '已完成', null],
     ['second only, 0', { is_open_video_ad: 0, today_ad: 0 }, null, '去完成'],
     ['second only, 1', { is_open_video_ad: 0, today_ad: 1 }, null, '已完成'],
+    // is_open_video_ad neither 1 nor 0: the second task is done whatever today_ad says
+    ['second, is_open_video_ad missing', { is_open_video_ad: undefined, today_ad: 0 }, null, '已完成'],
+    ['second, is_open_video_ad 2', { is_open_video_ad: 2, today_ad: 0 }, null, '已完成'],
   ])('tasks, %s', async (_name, over, first, second) => {
     const app = await openAi({ 'token/ai': ok(ai(over)) })
     if (first === null) expect(app.find('[data-task="1"]')).toBeNull()

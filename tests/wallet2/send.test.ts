@@ -257,6 +257,18 @@ describe('transfer page: checks and sending', () => {
     expect(input(app, '请输入支付密码')!.value).toBe('123456')
   })
 
+  it('keeps the pay password out of the markup, typed and after a refused transfer', async () => {
+    const app = await openSend({ 'trade/send': refuse('支付密码错误') })
+    await fill(app, 'LX100003', '20', '123456')
+    expect(app.page().innerHTML).not.toContain('123456')
+    await app.tap('确 定')
+    app.dialogs.lastModal!.confirm()
+    await app.settle()
+    expect(app.dialogs.lastModal!.content).toBe('支付密码错误')
+    expect(input(app, '请输入支付密码')!.value).toBe('123456')
+    expect(app.page().innerHTML).not.toContain('123456')
+  })
+
   it('opens the log from "记录"', async () => {
     const app = await openSend({ 'trade/list': ok({ data: [], total: 0 }) })
     await app.tap('记录')
