@@ -9,6 +9,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
     restoreMocks: true,
+    // the first test of a file waits for its pages to compile; on a busy machine that alone can pass 5 s
+    testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
 })
