@@ -25,15 +25,18 @@ import { appConfig } from '../request/config'
 export function createWebPlatform(): Platform {
   const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
   const dialogs = createWebDialogs()
+  const timers = createWebTimers()
   return {
     dialogs,
     storage: createWebStorage(),
     http: createWebHttp(),
-    timers: createWebTimers(),
+    timers,
     systemInfo: createWebSystemInfo(),
     orientation: createWebOrientation(),
     iconFont: createWebIconFont(),
-    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs),
+    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs, {
+      timers,
+    }),
     events: createEventBus(),
     clipboard: createWebClipboard(),
     dialer: createWebDialer(),
