@@ -11,6 +11,8 @@ import {
   navTitle,
   newPage,
   openApp,
+  openRoute,
+  rememberConfig,
   tapSelector,
   tapTab,
   tapText,
@@ -27,6 +29,7 @@ const SETTING = '/pages/user/setting'
 const WEB = '/pages/common/web'
 const ABOUT = '/pages/common/other_detail'
 const POSTER = '/pages/user/user_qrcode'
+const KEFU_PAGE = '/pages/common/kefu'
 
 const KEFU = `${baseUrl}/sample/pages/kefu.html`
 /** Another origin on the loopback: the same server under another host name. */
@@ -234,5 +237,22 @@ describeBrowser('the content security policy', () => {
     await expect
       .poll(() => violations.map((v) => v.text.split(' ')[0]).sort())
       .toEqual(['frame-src', 'script-src-elem'])
+  })
+
+  it('draws the customer-service page of a menu path under the policy', async () => {
+    const page = await newPage()
+    const violations = await recordViolations(page)
+    await rememberConfig(page)
+    await loginAs(page, await freshMember())
+    await openRoute(page, KEFU_PAGE)
+    const kefu = topPage(page)
+    await kefu.getByText('400-800-1234').waitFor({ state: 'visible' })
+    await expect
+      .poll(() => kefu.locator('.kefu-copy').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+    await tapSelector(page, '.kefu-copy')
+    expect(await toastText(page)).toBe('复制成功')
+    await shot(page, 'kefu-page')
+    expect(violations).toEqual([])
   })
 })
