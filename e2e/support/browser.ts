@@ -214,6 +214,8 @@ export async function freshMember(overrides: Record<string, unknown> = {}): Prom
  */
 export async function loginAs(page: Page, member: Pick<SampleMember, 'token'>): Promise<void> {
   await page.addInitScript((token: string) => {
+    // init scripts run in frames too: the app's storage is the top document's
+    if (window !== window.top) return
     if (sessionStorage.getItem('__e2e_seeded') === token) return
     sessionStorage.setItem('__e2e_seeded', token)
     localStorage.setItem('uToken', token)
@@ -229,6 +231,7 @@ export async function rememberConfig(page: Page): Promise<void> {
   const res = await fetch(`${baseUrl}/api/common/home`, { method: 'POST', body: '{}' })
   const reply = (await res.json()) as { data?: unknown }
   await page.addInitScript((cfg: string) => {
+    if (window !== window.top) return
     if (localStorage.getItem('cfg') === null) localStorage.setItem('cfg', cfg)
   }, JSON.stringify(reply.data))
 }

@@ -12,7 +12,10 @@ import type {
   PermissionRequest,
   PhoneDialer,
   SystemBrowser,
+  TimerId,
+  Timers,
 } from './types'
+import { createWebTimers } from './timers'
 
 export function createWebOrientation(): OrientationLock {
   return {
@@ -41,38 +44,74 @@ export function createWebIconFont(): IconFontRegistry {
   }
 }
 
+/** How the update check reaches its file; the browser's own by default. */
+export interface UpdateCheckTransport {
+  fetch?: typeof fetch
+  timers?: Pick<Timers, 'setTimeout' | 'clearTimeout'>
+  /** ms until a check that has no answer counts as failed */
+  timeout?: number
+}
+
 /**
  * Update check stand-in. With VITE_UPDATE_URL set, it reads a JSON file
  * {"versionCode": n} and reports "current" when n is not above this build's code;
  * without one there is nothing to compare with, so the app counts as current.
- * A newer version is offered in a modal; a failed check asked for by the member
- * (with a callback) says so, so that no waiting indicator stays up.
+ * A newer version is offered in a modal. Like every request, the check gives up
+ * after 60 s; a failed check asked for by the member (with a callback) hides the
+ * waiting indicator and says so, and a late answer after that is ignored.
  */
 export function createWebUpdateCheck(
   versionCode: number,
   url: string | undefined,
-  dialogs?: Pick<Dialogs, 'showModal' | 'showToast'>,
+  dialogs?: Pick<Dialogs, 'showModal' | 'showToast' | 'hideLoading'>,
+  transport: UpdateCheckTransport = {},
 ): AppUpdateCheck {
+  const fetchImpl = transport.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a))
+  const timers = transport.timers ?? createWebTimers()
+  const timeout = transport.timeout ?? 60000
   return {
     check(onCurrent) {
       if (!url) {
         onCurrent?.()
         return
       }
-      fetch(url)
-        .then((r) => r.json())
-        .then((v: { versionCode?: unknown }) => {
-          if (!(Number(v?.versionCode) > versionCode)) onCurrent?.()
-          else
-            dialogs?.showModal({
-              title: '发现新版本',
-              content: '请前往应用商店更新到最新版本',
-              showCancel: false,
-            })
+      const ctl = new AbortController()
+      let timer: TimerId | null = null
+      let ended = false
+      const end = (): boolean => {
+        if (ended) return false
+        ended = true
+        timers.clearTimeout(timer)
+        return true
+      }
+      const failed = () => {
+        if (!end()) return
+        ctl.abort()
+        if (!onCurrent) return
+        dialogs?.hideLoading()
+        dialogs?.showToast({ title: '检查更新失败', icon: 'none' })
+      }
+      timer = timers.setTimeout(failed, timeout)
+      Promise.resolve()
+        .then(() => fetchImpl(url, { signal: ctl.signal }))
+        .then((r) => {
+          if (!r.ok) throw new Error(`status ${r.status}`)
+          return r.json() as Promise<{ versionCode?: unknown } | null>
         })
-        .catch(() => {
-          if (onCurrent) dialogs?.showToast({ title: '检查更新失败', icon: 'none' })
+        .then((v) => {
+          if (!end()) return
+          if (!(Number(v?.versionCode) > versionCode)) {
+            onCurrent?.()
+            return
+          }
+          if (onCurrent) dialogs?.hideLoading()
+          dialogs?.showModal({
+            title: '发现新版本',
+            content: '请前往应用商店更新到最新版本',
+            showCancel: false,
+          })
         })
+        .catch(failed)
     },
   }
 }

@@ -27,15 +27,18 @@ import { appConfig } from '../request/config'
 export function createWebPlatform(pageBars?: () => PageBars): Platform {
   const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
   const dialogs = createWebDialogs()
+  const timers = createWebTimers()
   return {
     dialogs,
     storage: createWebStorage(),
     http: createWebHttp(),
-    timers: createWebTimers(),
+    timers,
     systemInfo: createWebSystemInfo(pageBars),
     orientation: createWebOrientation(),
     iconFont: createWebIconFont(),
-    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs),
+    update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs, {
+      timers,
+    }),
     events: createEventBus(),
     lifecycle: webLifecycle(document),
     clipboard: createWebClipboard(),
