@@ -37,7 +37,7 @@ export function bindToPage(
             if (live()) fn(a)
           }
         : // no callback of its own: a dropped reply still hides the indicator
-          (() => void live()) as (a: A) => void
+          ((() => void live()) as (a: A) => void)
   }
 
   return {
