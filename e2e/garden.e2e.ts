@@ -4,6 +4,7 @@ import {
   dialogOf,
   fill,
   freshMember,
+  loadingShown,
   loginAs,
   newPage,
   openRoute,
@@ -14,12 +15,14 @@ import {
   tapText,
   toastText,
   topPage,
+  topRoute,
   waitForRoute,
   type Page,
 } from './support/browser'
 
 const CIRCLE = '/pages/circle/index'
 const MEMBERS = '/pages/circle/member'
+const ME = '/pages/lxj/user'
 
 async function confirmDialog(page: Page, message: string | RegExp) {
   const d = await dialogOf(page)
@@ -123,5 +126,39 @@ describeBrowser('tea-garden circles, member levels and the tea-garden level page
     await expect.poll(() => sent(page, 'level/send_ad').map((c) => c.body)).toEqual([{ type: 'video_level' }])
     await body.getByText('浏览视频广告(1/5)', { exact: true }).waitFor()
     await shot(page, 'tea-garden-level-after')
+  })
+})
+
+describeBrowser('a reply that comes after its page has closed', () => {
+  it('a refused 分红 answered once the member has gone back opens nothing on the me tab', async () => {
+    const member = await freshMember({ is_verify: 1 })
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, ME)
+    await tapText(page, '圈子')
+    await waitForRoute(page, CIRCLE)
+    await topPage(page).getByText('每日任务').waitFor()
+
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let asked = () => {}
+    const arrived = new Promise<void>((r) => (asked = r))
+    await page.route('**/api/circle/get_owner_bouns', async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    await tapText(page, '分红')
+    await arrived
+    await page.goBack()
+    await waitForRoute(page, ME)
+
+    const replied = page.waitForResponse((r) => r.url().includes('/api/circle/get_owner_bouns'))
+    release()
+    expect((await (await replied).json()).code).not.toBe(1)
+    // the indicator goes (it fades out); by then a modal of the reply would be up
+    await expect.poll(() => loadingShown(page)).toBe(false)
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+    expect(await topRoute(page)).toBe(ME)
   })
 })

@@ -174,3 +174,17 @@ describeBrowser('the me tab', () => {
     expect(await stored(page, 'cfg')).not.toBeNull()
   })
 })
+
+describeBrowser('the me tab: pages reached only from the server menu', () => {
+  it.each([
+    ['充值', '/pages/wallet/buy'],
+    ['玉品商城', '/pages/switchPages/goods_list'],
+  ])('"%s" opens %s', async (entry, route) => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, ME)
+    await tapText(page, entry)
+    await waitForRoute(page, route)
+  })
+})

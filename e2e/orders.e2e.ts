@@ -158,3 +158,71 @@ describeBrowser('older purchase road and order aftercare', () => {
     expect(await topPage(page).locator('.detail-bar').count()).toBe(0)
   })
 })
+
+describeBrowser('goods lists: the pull-down', () => {
+  /** a finger on the grid: down, drawn `to` px in steps, without lifting it */
+  async function touchDown(page: Page) {
+    const box = await topPage(page).locator('.waterfall__scroller').boundingBox()
+    if (!box) throw new Error('no grid to pull')
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + 30
+    let at = 0
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    return {
+      async drawTo(to: number) {
+        for (at += 10; at <= to; at += 10)
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + at }] })
+        at -= 10
+      },
+      async lift() {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+        await cdp.detach()
+      },
+    }
+  }
+  /** the refresh header's text and the grid's offset under it: ['', 'none'] once at rest */
+  const header = (page: Page) =>
+    topPage(page)
+      .locator('.van-pull-refresh__track')
+      .evaluate((el) => [
+        (el.querySelector('.van-pull-refresh__head') as HTMLElement).innerText,
+        getComputedStyle(el).transform,
+      ])
+  const REST = ['', 'none']
+  const nextFrame = (page: Page) =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+
+  it.each([GOODS_LIST, '/pages/switchPages/exchange_list'])(
+    '%s: a reply that comes while the finger is down ends the header, and every later pull reloads',
+    async (route) => {
+      const member = await freshMember()
+      const page = await newPage()
+      await loginAs(page, member)
+      await openRoute(page, route)
+      await expect.poll(() => cells(page).count()).toBeGreaterThan(0)
+      const before = goodsCalls(page).length
+
+      const finger = await touchDown(page)
+      const replied = page.waitForResponse((r) => r.url().includes('/api/index/goods_list'))
+      await finger.drawTo(40)
+      await replied
+      expect(goodsCalls(page)).toHaveLength(before + 1)
+      await nextFrame(page)
+      // the finger goes on past the header and lets go with the reply already in
+      await finger.drawTo(220)
+      await finger.lift()
+      await expect.poll(() => header(page)).toEqual(REST)
+      expect(goodsCalls(page)).toHaveLength(before + 1)
+
+      for (const n of [2, 3]) {
+        const again = await touchDown(page)
+        await again.drawTo(220)
+        await again.lift()
+        await expect.poll(() => goodsCalls(page).length).toBe(before + n)
+        await expect.poll(() => header(page)).toEqual(REST)
+      }
+      await expect.poll(() => cells(page).count()).toBeGreaterThan(0)
+    },
+  )
+})

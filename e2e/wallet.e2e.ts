@@ -147,3 +147,34 @@ describeBrowser('tea-garden wallet', () => {
     expect(sent(page, 'wallet/cfg')).toEqual([])
   })
 })
+
+describeBrowser('empty ledgers and logs', () => {
+  it.each([
+    ['/pages/wallet/withdraw_log', 'wallet/withdraw_log', true],
+    ['/pages/lucky/joinlog', 'lucky/joinList', false],
+  ])('%s without rows (%s) shows "暂无数据", with its picture: %s', async (route, list, withPicture) => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+    // the sample server gives every member a few rows: this one has none
+    await page.route(`**/api/${list}`, (r) =>
+      r.fulfill({ json: { code: 1, msg: 'ok', data: { data: [], total: 0 } } }),
+    )
+    await openRoute(page, route)
+    const state = topPage(page).locator('.empty-state')
+    await state.getByText('暂无数据').waitFor()
+    const pictures = state.locator('.van-empty__image')
+    if (!withPicture) expect(await pictures.count()).toBe(0)
+    else
+      await expect
+        .poll(() =>
+          pictures
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => [
+              img.complete && img.naturalWidth,
+              img.src.includes('empty'),
+            ]),
+        )
+        .toEqual([320, true])
+  })
+})

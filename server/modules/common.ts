@@ -150,12 +150,28 @@ export function sampleConfig(origin: string): Record<string, unknown> {
         path: '/pages/switchPages/exchange_list',
       },
       {
+        id: 24,
+        group: 'normal',
+        status: 'normal',
+        icon: pic(origin, 'icon', '商城', 24),
+        name: '玉品商城',
+        path: '/pages/switchPages/goods_list',
+      },
+      {
         id: 14,
         group: 'other',
         status: 'normal',
         icon: pic(origin, 'icon', '账户', 14),
         name: '我的账户',
         path: '/pages/wallet/wallet',
+      },
+      {
+        id: 25,
+        group: 'other',
+        status: 'normal',
+        icon: pic(origin, 'icon', '充值', 25),
+        name: '充值',
+        path: '/pages/wallet/buy',
       },
       {
         id: 15,

@@ -81,7 +81,10 @@ export function useGoodsList(options: { categoryEndpoint: string; score?: number
     getdata(true)
   }
 
-  /** the touch gesture that last started a reload: one pull, one reload */
+  /**
+   * The touch gesture that last started a reload: one pull, one reload, also when the
+   * reply comes while the finger still moves (the list then ends its header by itself).
+   */
   let reloadedBy = -1
 
   function pullReload(gesture: number) {

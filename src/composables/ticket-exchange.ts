@@ -12,7 +12,7 @@
 // the dialog open with its count.
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
-import { onUnload } from '../platform/navigation'
+import { usePageTimers } from './page-timers'
 import { useRequest } from '../request/client'
 import { isSuccess } from '../records/compare'
 import type { TicketExchangeRequest } from '../records/types'
@@ -40,26 +40,11 @@ export interface ConversionGuard {
  * its own, otherwise the release is dropped when the page unloads.
  */
 export function useConversionGuard(later?: (fn: () => void, ms: number) => void): ConversionGuard {
-  const { dialogs, timers } = usePlatform()
+  const { dialogs } = usePlatform()
   const request = useRequest()
   let is_send = false
 
-  let release = later
-  if (!release) {
-    const pending = new Set<number>()
-    release = (fn, ms) => {
-      const id = timers.setTimeout(() => {
-        pending.delete(id)
-        fn()
-      }, ms)
-      pending.add(id)
-    }
-    onUnload(() => {
-      pending.forEach((id) => timers.clearTimeout(id))
-      pending.clear()
-    })
-  }
-  const releaseLater = release
+  const releaseLater = later ?? usePageTimers().later
 
   function convert(c: Conversion) {
     if (is_send) return

@@ -1,11 +1,13 @@
 // The app's only way to its server. Created once at start-up and provided to every page.
 import { inject, type InjectionKey } from 'vue'
-import type { Platform } from '../platform'
+import { PLATFORM_KEY, type Platform } from '../platform'
+import { PAGE_KEY } from '../platform/navigation'
 import type { HttpError, HttpResponse, UploadResponse } from '../platform/types'
 import { LOGIN_PAGE } from '../routes'
 import { looseEq, isRecord } from '../records/compare'
 import { KEYS } from '../records/keys'
 import type { RequestConfig } from './config'
+import { bindToPage } from './page-bound'
 
 export type OnSuccess = ((body: unknown) => void) | null | undefined
 export type OnFail = ((errText: string) => void) | null | undefined
@@ -255,8 +257,12 @@ export function createRequestClient(
 
 export const REQUEST_KEY: InjectionKey<RequestClient> = Symbol('request')
 
+/** The client for the calling page: its replies are bound to the page (`page-bound.ts`). */
 export function useRequest(): RequestClient {
   const r = inject(REQUEST_KEY, null)
   if (!r) throw new Error('useRequest() outside the app')
-  return r
+  const page = inject(PAGE_KEY, null)
+  if (!page) return r
+  const platform = inject(PLATFORM_KEY, null)
+  return bindToPage(r, page, () => platform?.dialogs.hideLoading())
 }

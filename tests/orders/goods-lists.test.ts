@@ -161,6 +161,18 @@ describe('goods list', () => {
     expect(app.find('.van-pull-refresh__head')!.textContent).not.toContain('下拉刷新')
   })
 
+  it('ends the refresh header when an immediate reply comes mid-pull, and the next pull reloads again', async () => {
+    const app = await open(GOODS, [page(1, 20), page(1, 20), page(1, 3)])
+    const head = () => app.find('.van-pull-refresh__head')!.textContent
+    await app.pullDown()
+    expect(asked(app).map((b) => b.page)).toEqual([1, 1])
+    expect(head()).not.toContain('下拉刷新')
+    await app.pullDown()
+    expect(asked(app).map((b) => b.page)).toEqual([1, 1, 1])
+    expect(names(app)).toHaveLength(3)
+    expect(head()).not.toContain('下拉刷新')
+  })
+
   it('starts again at page 1 of the chosen category, clearing the grid at once', async () => {
     const app = await open(GOODS, [page(1, 20), page(21, 2), hold()])
     await scrollToEnd(app)

@@ -180,6 +180,16 @@ describe('sample server: configuration', () => {
   })
 })
 
+describe('sample server: the menu', () => {
+  it.each(['/pages/wallet/buy', '/pages/switchPages/goods_list'])(
+    'draws an entry for %s, which no page of the app links to',
+    async (route) => {
+      const menu = (await api('common/home')).data.user_menu as Record<string, string>[]
+      expect(menu.filter((e) => e.status === 'normal' && e.path === route)).toHaveLength(1)
+    },
+  )
+})
+
 describe('sample server: login check', () => {
   it.each([
     ['no token', undefined],
