@@ -256,6 +256,7 @@ describe('address edit page', () => {
     await app.settle()
     expect(app.server.last('user/address_del')!.body).toEqual({ id: 5 })
     expect(app.dialogs.lastModal).toMatchObject({ content: '默认地址不能删除', showCancel: false })
+    app.dialogs.lastModal!.confirm()
 
     await app.tap('删除')
     app.dialogs.lastModal!.confirm()

@@ -80,7 +80,10 @@ export interface TestApp {
   /** all elements in the top page (and in open overlays) matching a CSS selector */
   findAll(selector: string): HTMLElement[]
   find(selector: string): HTMLElement | null
-  /** taps the innermost element whose own text is `text` (exact, then containing) */
+  /**
+   * taps the innermost element whose own text is `text` (exact, then containing);
+   * under a masked loading indicator the tap is swallowed, as in the browser
+   */
   tap(text: string | RegExp, nth?: number): Promise<void>
   /** taps an element found by a CSS selector */
   tapSelector(selector: string, nth?: number): Promise<void>
@@ -174,6 +177,12 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     return partial.filter((e) => !partial.some((o) => o !== e && e.contains(o)))
   }
 
+  // as in the browser, a masked loading indicator swallows the tap
+  const press = (el: HTMLElement) => {
+    if (platform.dialogs.blocksTaps) platform.dialogs.swallowedTaps++
+    else el.click()
+  }
+
   const app: TestApp = {
     platform,
     server: platform.server,
@@ -211,13 +220,13 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
         throw new Error(
           `nothing to tap with the text ${String(text)}; the page shows: ${app.text().slice(0, 400)}`,
         )
-      el.click()
+      press(el)
       await settle()
     },
     async tapSelector(selector, nth = 0) {
       const el = findAll(selector)[nth]
       if (!el) throw new Error(`nothing matches ${selector}`)
-      el.click()
+      press(el)
       await settle()
     },
     async type(field, value) {
