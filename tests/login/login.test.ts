@@ -161,6 +161,8 @@ describe('login page', () => {
       ['a body that is not JSON', raw('<html>502 Bad Gateway</html>', 502)],
       ['a success without a token', ok({ userinfo: {} }, '登录成功')],
       ['a success with null data', ok(null, '登录成功')],
+      ['a token with a line break', ok({ userinfo: { token: 'abc\r\ndef' } }, '登录成功')],
+      ['a token outside Latin-1', ok({ userinfo: { token: '登录令牌' } }, '登录成功')],
     ])('%s stores no token and leaves the page usable', async (_name, spec) => {
       const app = await openLogin({ 'user/login': spec })
       await fillIn(app, '13800138000', 'abc12345')
