@@ -113,6 +113,12 @@ function matches(t: string, want: string | RegExp): boolean {
   return typeof want === 'string' ? t === want : want.test(t)
 }
 
+/** A tap on an element of the page: as in the browser, a masked loading indicator swallows it. */
+export function tapElement(dialogs: FakePlatform['dialogs'], el: HTMLElement): void {
+  if (dialogs.blocksTaps) dialogs.swallowedTaps++
+  else el.click()
+}
+
 export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const storage = { ...(opts.storage ?? {}) }
   if (opts.loggedIn) storage.uToken = typeof opts.loggedIn === 'string' ? opts.loggedIn : TEST_LOGIN_TOKEN
@@ -177,11 +183,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     return partial.filter((e) => !partial.some((o) => o !== e && e.contains(o)))
   }
 
-  // as in the browser, a masked loading indicator swallows the tap
-  const press = (el: HTMLElement) => {
-    if (platform.dialogs.blocksTaps) platform.dialogs.swallowedTaps++
-    else el.click()
-  }
+  const press = (el: HTMLElement) => tapElement(platform.dialogs, el)
 
   const app: TestApp = {
     platform,
