@@ -137,6 +137,7 @@ describe('login page', () => {
       expect(app.paths()).toEqual([LOGIN])
       expect((app.find('input[placeholder="请输入密码"]') as HTMLInputElement).value).toBe('abc12345')
 
+      app.dialogs.lastModal!.confirm()
       await app.tap('登 录')
       expect(app.server.sent('user/login')).toHaveLength(2)
       expect(app.server.last('user/info')!.token).toBe('tok-2')

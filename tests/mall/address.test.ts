@@ -192,6 +192,7 @@ describe('address edit page', () => {
     await app.tap('提交')
     expect(app.dialogs.lastModal).toMatchObject({ content: '地址数量已达上限', showCancel: false })
     expect((app.find('input[placeholder="请填写姓名"]') as HTMLInputElement).value).toBe('林青玉')
+    app.dialogs.lastModal!.confirm()
     await app.tap('提交')
     expect(app.server.sent('user/address_save')).toHaveLength(2)
     expect(app.dialogs.modals).toHaveLength(1)

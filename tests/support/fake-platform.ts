@@ -166,9 +166,9 @@ export class FakeDialogs {
     if (next) next.state = 'open'
   }
 
-  /** whether a tap on the page reaches it: a masked loading indicator swallows it */
+  /** whether a tap on the page is swallowed: a modal's shade and a masked loading indicator cover it */
   get blocksTaps(): boolean {
-    return this.loading.visible && this.loading.mask
+    return (this.loading.visible && this.loading.mask) || this.openModals.length > 0
   }
   /** the texts of every toast so far */
   get toastTexts(): string[] {

@@ -82,7 +82,7 @@ export interface TestApp {
   find(selector: string): HTMLElement | null
   /**
    * taps the innermost element whose own text is `text` (exact, then containing);
-   * under a masked loading indicator the tap is swallowed, as in the browser
+   * under an open modal or a masked loading indicator the tap is swallowed, as in the browser
    */
   tap(text: string | RegExp, nth?: number): Promise<void>
   /** taps an element found by a CSS selector */
@@ -113,7 +113,7 @@ function matches(t: string, want: string | RegExp): boolean {
   return typeof want === 'string' ? t === want : want.test(t)
 }
 
-/** A tap on an element of the page: as in the browser, a masked loading indicator swallows it. */
+/** A tap on an element of the page: as in the browser, a modal's shade or a masked loading indicator swallows it. */
 export function tapElement(dialogs: FakePlatform['dialogs'], el: HTMLElement): void {
   if (dialogs.blocksTaps) dialogs.swallowedTaps++
   else el.click()

@@ -63,9 +63,12 @@ function web(): Subject {
     loadingShown: () => shownToasts().some((t) => t.classList.contains('van-toast--loading')),
     async tapPage() {
       await settle()
-      // Vant's mask makes every element under the body take no pointer events; an
-      // indicator without mask takes none itself, so the tap falls to the page
-      const masked = document.body.classList.contains('van-toast--unclickable')
+      // a modal's shade covers the page; Vant's loading mask makes every element under
+      // the body take no pointer events; an indicator without mask takes none itself,
+      // so the tap falls to the page
+      const masked =
+        document.body.classList.contains('van-toast--unclickable') ||
+        Array.from(document.querySelectorAll('.van-overlay')).some(visible)
       const indicator = shownToasts().find((t) => t.classList.contains('van-toast--loading'))
       const through = !indicator || indicator.classList.contains(PASS_THROUGH_CLASS)
       const button = pageButton()
@@ -182,6 +185,18 @@ describe.each(subjects)('system dialogs: %s', (_name, make) => {
     expect(s.showing()).toBe('二|二的内容')
     await s.answer('confirm')
     expect(log).toEqual(['一 confirm', '二 confirm'])
+  })
+
+  it('covers the page with the shade of the modal on screen until the last one is answered', async () => {
+    s = make()
+    s.dialogs.showModal({ title: '提示', content: '一', showCancel: false })
+    s.dialogs.showModal({ title: '提示', content: '二', showCancel: false })
+    await settle()
+    expect(await s.tapPage()).toBe(false)
+    await s.answer('confirm')
+    expect(await s.tapPage()).toBe(false)
+    await s.answer('confirm')
+    expect(await s.tapPage()).toBe(true)
   })
 
   it.each([
