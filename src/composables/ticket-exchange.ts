@@ -53,11 +53,13 @@ export function useConversionGuard(later?: (fn: () => void, ms: number) => void)
       return
     }
     is_send = true
+    let replied = false
     dialogs.showLoading()
     request.postLogin(
       c.endpoint,
       { data: { ...c.body } },
       (reply) => {
+        replied = true
         dialogs.hideLoading()
         c.onReply()
         releaseLater(() => (is_send = false), 1000)
@@ -66,10 +68,12 @@ export function useConversionGuard(later?: (fn: () => void, ms: number) => void)
           toastMsg(dialogs, reply)
         } else showNotice(dialogs, reply)
       },
+      null,
       () => {
-        is_send = false
+        dialogs.hideLoading()
+        // no reply (none came, or nothing could be sent): the guard is free at once
+        if (!replied) is_send = false
       },
-      () => dialogs.hideLoading(),
     )
   }
 

@@ -20,12 +20,19 @@ export interface ModalOptions {
 }
 export interface LoadingOptions {
   title?: string
+  /** true: the indicator blocks every tap until it is hidden; otherwise taps pass through it */
   mask?: boolean
 }
 export interface Dialogs {
   showToast(opts: ToastOptions): void
+  /**
+   * One modal at a time: a modal asked for while another is up waits until the ones
+   * before it have closed. `success` runs exactly once, when the member closes it.
+   */
   showModal(opts: ModalOptions): void
+  /** the one app-wide indicator; a later call replaces it */
   showLoading(opts?: LoadingOptions): void
+  /** hides the indicator (whoever showed it), never a toast */
   hideLoading(): void
 }
 

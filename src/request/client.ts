@@ -63,6 +63,28 @@ export interface ClientNavigation {
 
 const REDACTED = '[hidden]'
 
+/**
+ * Whether a login token can go out as a request header: only Latin-1 characters, and no
+ * line break or NUL. Any other token makes the browser refuse the whole request before
+ * it is sent, so it counts as no token at all.
+ */
+export function tokenCanTravel(token: string): boolean {
+  for (let i = 0; i < token.length; i++) {
+    const c = token.charCodeAt(i)
+    if (c > 0xff || c === 0 || c === 0x0a || c === 0x0d) return false
+  }
+  return true
+}
+
+/** The stored login token; null when none is stored, it is "", or it cannot travel. */
+export function storedLoginToken(storage: Pick<Platform['storage'], 'getItem'>, key: string): string | null {
+  const t = storage.getItem(key)
+  return t == null || t === '' || !tokenCanTravel(t) ? null : t
+}
+
+/** What the completion callback gets when no API token could be had and nothing was sent. */
+export const NO_API_TOKEN: HttpError = { errMsg: 'request:fail no api token' }
+
 /** Removes every `token` field and header from a value before it is logged. */
 export function redactTokens(value: unknown, depth = 0): unknown {
   // too deep to walk: a nested record could still hold a token, so it is not logged
@@ -125,15 +147,12 @@ export function createRequestClient(
   }
 
   const tokenError = () => {
-    // the page's callbacks will not run, so no loading mask may stay up
+    // no loading indicator may stay up; the toast stays when the page hides its indicator
     dialogs.hideLoading()
     dialogs.showToast({ title: '请求失败，请重启应用重试', icon: 'none' })
   }
 
-  const checkLogin = (): string | null => {
-    const t = storage.getItem(config.userTokenKeyName)
-    return t == null || t === '' ? null : t
-  }
+  const checkLogin = (): string | null => storedLoginToken(storage, config.userTokenKeyName)
 
   const tokenErrorHandle = (body: unknown) => {
     if (!isRecord(body) || !('code' in body)) return
@@ -197,6 +216,9 @@ export function createRequestClient(
       () => {
         debug('[request] no API token for', path)
         tokenError()
+        // nothing was sent: only the completion callback runs, so that the page can end
+        // what it started (its indicator, its in-flight flags)
+        safe(onComplete, NO_API_TOKEN)
       },
     )
   }

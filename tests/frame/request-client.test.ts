@@ -105,18 +105,30 @@ describe('the API-token step', () => {
     expect(platform.storage.getItem('ApiToken')).toMatch(/^[0-9a-f]{32}$/)
   })
 
-  it.each(['post', 'postLogin', 'upload'] as const)(
-    'when no token can be had, %s sends nothing, runs no callback, hides the loading indicator and toasts',
-    async (op) => {
+  it.each([
+    ['post', ['complete']],
+    ['postLogin', ['complete']],
+    ['upload', []],
+  ] as const)(
+    'when no token can be had, %s sends nothing, toasts, hides the indicator and runs only %j',
+    async (op, want) => {
       const t = setup({ config: { getToken: noToken }, storage: { uToken: 'login-token' } })
       t.platform.dialogs.showLoading({ title: '加载中', mask: true })
-      const calls = vi.fn()
+      const ran: string[] = []
+      const success = () => void ran.push('success')
+      const failed = () => void ran.push('fail')
+      // the page hides its indicator when the request ends
+      const complete = (res: unknown) => {
+        ran.push('complete')
+        expect(res).toEqual({ errMsg: expect.any(String) })
+        t.platform.dialogs.hideLoading()
+      }
       if (op === 'upload')
-        t.client.upload('common/upload', 'blob:local/a.png', null, calls, calls, calls, true)
-      else t.client[op]('user/info', { data: { a: 1 } }, calls, calls, calls)
+        t.client.upload('common/upload', 'blob:local/a.png', null, success, failed, complete, true)
+      else t.client[op]('user/info', { data: { a: 1 } }, success, failed, complete)
       await flushPromises()
       expect(t.server.sent()).toEqual([])
-      expect(calls).not.toHaveBeenCalled()
+      expect(ran).toEqual(want)
       expect(t.platform.dialogs.loading.visible).toBe(false)
       expect(t.platform.dialogs.toasts).toEqual([{ title: '请求失败，请重启应用重试', icon: 'none' }])
       expect(t.nav.reLaunch).not.toHaveBeenCalled()
@@ -178,6 +190,14 @@ describe('what goes out', () => {
     ['postLogin', 'login-token', 'login-token'],
     ['postLogin', '', undefined],
     ['postLogin', undefined, undefined],
+    // a token that no header can carry counts as none (the browser refuses the request)
+    ['postLogin', 'login\ntoken', undefined],
+    ['postLogin', 'login\r\ntoken', undefined],
+    ['postLogin', 'login\0token', undefined],
+    ['postLogin', '玉令牌', undefined],
+    ['postLogin', 'tok\u0100en', undefined],
+    // Latin-1 and a tab travel
+    ['postLogin', 'caf\u00e9\ttoken', 'caf\u00e9\ttoken'],
   ] as const)('%s with the login token %j stored sends the token header %j', async (op, stored, sent) => {
     const t = setup({ storage: stored === undefined ? {} : { uToken: stored } })
     t.client[op]('user/info', {})
@@ -202,6 +222,8 @@ describe('what goes out', () => {
   it.each([
     [true, 'login-token', 'login-token'],
     [true, undefined, undefined],
+    [true, 'login\ntoken', undefined],
+    [true, '玉令牌', undefined],
     [false, 'login-token', undefined],
   ] as const)('upload with the login flag %s and token %j sends %j', async (flag, stored, sent) => {
     const t = setup({ storage: stored ? { uToken: stored } : {} })

@@ -147,6 +147,7 @@ describe('circle home: create, join, quit', () => {
     await app.tap('加入', 1)
     expect(app.server.last('circle/join')!.body).toEqual({ id: '999' })
     expect(modal(app)).toEqual(['提示', '圈子不存在', false])
+    app.dialogs.lastModal!.confirm()
     await app.tap('加入')
     expect(inputOf(app, '圈子ID').value).toBe('999')
     await app.type('圈子ID', '1001')

@@ -326,6 +326,7 @@ describe('circle members: the owner actions', () => {
     await app.tapSelector('.cm__do-up')
     expect(dialogText(app)).toBe('')
     expect(modal(app)).toEqual(['', '金币不足', false])
+    app.dialogs.lastModal!.confirm()
     await app.tap('升级')
     await app.tapSelector('.cm__do-up')
     expect(dialogText(app)).toContain('升级到茗香圈')

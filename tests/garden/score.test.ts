@@ -141,6 +141,8 @@ describe('tea-garden level page: upgrade and dividend', () => {
           app.dialogs.lastModal!.confirm()
           await app.settle()
         }
+        // the refusal's modal is closed before the next tap
+        app.dialogs.openModals[0]?.confirm()
       }
       expect(app.dialogs.loading.visible).toBe(false)
       const shown = app.dialogs.modals.filter((m) => m.title === '提示')

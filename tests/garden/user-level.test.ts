@@ -146,6 +146,7 @@ describe('member levels: buying and income', () => {
     app.dialogs.lastModal!.confirm()
     await app.settle()
     expect(modal(app)).toEqual(['提示', '金币不足', false])
+    app.dialogs.lastModal!.confirm()
     await app.tap('开通')
     app.dialogs.lastModal!.confirm()
     await app.settle()

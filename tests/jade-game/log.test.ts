@@ -127,6 +127,7 @@ describe('game log: pages of 15', () => {
     ])
     expect(cards(app)).toHaveLength(15)
     expect(app.dialogs.loading.visible).toBe(false)
+    app.dialogs.lastModal!.confirm()
     await app.tapSelector('.page-frame__footer')
     expect(app.server.sent('lucky/joinList').map((r) => r.body.page)).toEqual([1, 2, 2])
     expect(cards(app)).toHaveLength(17)

@@ -154,6 +154,7 @@ describe('withdrawal log script: refusals and failures', () => {
     expect(app.dialogs.toasts).toHaveLength(0)
     expect(lines(app)).toHaveLength(20)
     // the page number stayed: trying again asks for page 2 once more
+    app.dialogs.lastModal!.confirm()
     await app.tap('加载更多')
     expect(app.server.sent('wallet/withdraw_log').map((r) => r.body.page)).toEqual([1, 2, 2])
     expect(lines(app)).toHaveLength(40)

@@ -137,6 +137,7 @@ describe('login page', () => {
       expect(app.paths()).toEqual([LOGIN])
       expect((app.find('input[placeholder="请输入密码"]') as HTMLInputElement).value).toBe('abc12345')
 
+      app.dialogs.lastModal!.confirm()
       await app.tap('登 录')
       expect(app.server.sent('user/login')).toHaveLength(2)
       expect(app.server.last('user/info')!.token).toBe('tok-2')
@@ -161,6 +162,8 @@ describe('login page', () => {
       ['a body that is not JSON', raw('<html>502 Bad Gateway</html>', 502)],
       ['a success without a token', ok({ userinfo: {} }, '登录成功')],
       ['a success with null data', ok(null, '登录成功')],
+      ['a token with a line break', ok({ userinfo: { token: 'abc\r\ndef' } }, '登录成功')],
+      ['a token outside Latin-1', ok({ userinfo: { token: '登录令牌' } }, '登录成功')],
     ])('%s stores no token and leaves the page usable', async (_name, spec) => {
       const app = await openLogin({ 'user/login': spec })
       await fillIn(app, '13800138000', 'abc12345')

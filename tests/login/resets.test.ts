@@ -150,6 +150,32 @@ describe('after "重置成功"', () => {
     },
   )
 
+  it('a later reply waits behind "重置成功", which still logs out; it then shows over the login page', async () => {
+    const app = await openReset({ route: FORGET, reply: hold() })
+    await fillForm(app, {})
+    // the indicator has no mask: a second tap sends again
+    await app.tap('确 定')
+    await app.tap('确 定')
+    const [first, second] = app.server.sent('user/resetpwd')
+    first.respond(ok(null, '密码重置成功'))
+    await app.settle()
+    second.respond(refuse('验证码已失效'))
+    await app.settle()
+    expect(app.dialogs.openModals.map((m) => m.content)).toEqual(['重置成功'])
+    expect(app.dialogs.waitingModals.map((m) => m.content)).toEqual(['验证码已失效'])
+
+    app.dialogs.openModals[0].confirm()
+    await app.settle()
+    expect(app.storage.getItem('uToken')).toBeNull()
+    expect(app.paths()).toEqual([LOGIN])
+    // the reset page is gone; its waiting modal shows all the same
+    expect(app.dialogs.openModals.map((m) => m.content)).toEqual(['验证码已失效'])
+    app.dialogs.openModals[0].confirm()
+    await app.settle()
+    expect(app.dialogs.openModals).toEqual([])
+    expect(app.paths()).toEqual([LOGIN])
+  })
+
   it.each(['confirm', 'cancel'] as const)('the pay-password reset goes back (%s)', async (button) => {
     const app = await openReset({ route: FORGET_PAY })
     await fillForm(app, {})

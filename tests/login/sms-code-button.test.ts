@@ -117,6 +117,7 @@ describe('SMS code button', () => {
       showCancel: false,
     })
     expect(app.clock.pending).toBe(0)
+    app.dialogs.lastModal!.confirm()
     await tapButton(app)
     expect(app.server.sent('sms/send')).toHaveLength(2)
   })

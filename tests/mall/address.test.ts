@@ -192,6 +192,7 @@ describe('address edit page', () => {
     await app.tap('提交')
     expect(app.dialogs.lastModal).toMatchObject({ content: '地址数量已达上限', showCancel: false })
     expect((app.find('input[placeholder="请填写姓名"]') as HTMLInputElement).value).toBe('林青玉')
+    app.dialogs.lastModal!.confirm()
     await app.tap('提交')
     expect(app.server.sent('user/address_save')).toHaveLength(2)
     expect(app.dialogs.modals).toHaveLength(1)
@@ -256,6 +257,7 @@ describe('address edit page', () => {
     await app.settle()
     expect(app.server.last('user/address_del')!.body).toEqual({ id: 5 })
     expect(app.dialogs.lastModal).toMatchObject({ content: '默认地址不能删除', showCancel: false })
+    app.dialogs.lastModal!.confirm()
 
     await app.tap('删除')
     app.dialogs.lastModal!.confirm()

@@ -320,6 +320,7 @@ describe('order list: cards and actions', () => {
       content: '订单已支付，无法取消',
       showCancel: false,
     })
+    app.dialogs.lastModal!.confirm()
     await app.tap('取消订单')
     expect(app.dialogs.modals).toHaveLength(1)
     expect(app.dialogs.loading.visible).toBe(false)

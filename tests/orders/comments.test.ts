@@ -15,7 +15,7 @@ async function open(
     comment?: ReplySpec | ReplySpec[]
     detail?: ReplySpec
     pick?: string[]
-    loggedIn?: boolean
+    loggedIn?: boolean | string
   } = {},
 ): Promise<TestApp> {
   const app = await startApp({
@@ -125,8 +125,12 @@ describe('comment writing', () => {
     )
   })
 
-  it('sends an empty upload token when none is stored', async () => {
-    const app = await open({ loggedIn: false, pick: ['blob:local/a.png'] })
+  it.each([
+    ['none is stored', false],
+    ['the stored one holds a line break', 'login\ntoken'],
+    ['the stored one is not Latin-1', '登录令牌'],
+  ] as const)('sends an empty upload token when %s', async (_, loggedIn) => {
+    const app = await open({ loggedIn, pick: ['blob:local/a.png'] })
     await addPictures(app, 1)
     await app.tap(READY)
     expect(uploads(app)[0].header.token).toBe('')

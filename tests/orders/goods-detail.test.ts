@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, ok, refuse, startApp, type ReplySpec, type TestApp } from '../support/harness'
+import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../support/harness'
 
 const detail = (over: Record<string, unknown> = {}) => ({
   name: '和田玉青白玉平安扣',
@@ -90,6 +90,8 @@ describe('older goods detail', () => {
 
   it('opens the panel, then the confirmation with quantity and option, and starts again at 1', async () => {
     const app = await open(ok(detail()))
+    // the confirmation's preview stays out: no refusal modal covers the way back
+    app.server.set('order/pre', hold())
     await app.tap('立即购买')
     expect(app.has('购买数量')).toBe(true)
     expect(app.paths()).toHaveLength(2)

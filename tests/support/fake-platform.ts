@@ -75,19 +75,32 @@ export class FakeClock implements Timers {
 }
 
 /* ---------------- dialogs ---------------- */
+/** waiting: asked for while another modal is up; open: showing; closed: answered */
+export type ModalState = 'waiting' | 'open' | 'closed'
+
 export interface ModalRecord {
   options: ModalOptions
   title: string
   content: string
   showCancel: boolean
   confirmText: string
-  open: boolean
+  state: ModalState
+  /** showing now (not waiting, not yet answered) */
+  readonly open: boolean
+  /** the member taps the confirm button; only the modal that shows can be answered */
   confirm(): void
   cancel(): void
 }
 
+/**
+ * The system dialogs as the web platform shows them: one modal at a time (a later one
+ * waits until those before it are answered, and each `success` runs once); one
+ * loading indicator, which a toast or a modal replaces, and which blocks taps only
+ * when shown with `mask: true`.
+ */
 export class FakeDialogs {
   toasts: ToastOptions[] = []
+  /** every modal asked for, in order, with its state */
   modals: ModalRecord[] = []
   loading: { visible: boolean; title: string; mask: boolean; shown: number; hidden: number } = {
     visible: false,
@@ -96,35 +109,51 @@ export class FakeDialogs {
     shown: 0,
     hidden: 0,
   }
+  /** taps that a masked loading indicator swallowed */
+  swallowedTaps = 0
 
   showToast = (opts: ToastOptions) => {
+    // the toast takes the indicator's place (not counted as a hideLoading call)
+    this.loading.visible = false
     this.toasts.push({ ...opts })
   }
   showModal = (opts: ModalOptions) => {
+    this.loading.visible = false
+    const answer = (res: { confirm: boolean; cancel: boolean }) => {
+      if (rec.state === 'closed') return
+      if (rec.state === 'waiting') {
+        const up = this.openModals[0]
+        throw new Error(
+          `the modal "${rec.title}|${rec.content}" is not showing yet: "${up?.title ?? ''}|${up?.content ?? ''}" is up before it`,
+        )
+      }
+      rec.state = 'closed'
+      try {
+        opts.success?.(res)
+      } finally {
+        this.showNext()
+      }
+    }
     const rec: ModalRecord = {
       options: opts,
       title: opts.title ?? '',
       content: opts.content ?? '',
       showCancel: opts.showCancel !== false,
       confirmText: opts.confirmText ?? '确定',
-      open: true,
-      confirm: () => {
-        if (!rec.open) return
-        rec.open = false
-        opts.success?.({ confirm: true, cancel: false })
+      state: 'waiting',
+      get open() {
+        return rec.state === 'open'
       },
-      cancel: () => {
-        if (!rec.open) return
-        rec.open = false
-        opts.success?.({ confirm: false, cancel: true })
-      },
+      confirm: () => answer({ confirm: true, cancel: false }),
+      cancel: () => answer({ confirm: false, cancel: true }),
     }
     this.modals.push(rec)
+    this.showNext()
   }
   showLoading = (opts: LoadingOptions = {}) => {
     this.loading.visible = true
     this.loading.title = opts.title ?? ''
-    this.loading.mask = !!opts.mask
+    this.loading.mask = opts.mask === true
     this.loading.shown++
   }
   hideLoading = () => {
@@ -132,6 +161,16 @@ export class FakeDialogs {
     this.loading.hidden++
   }
 
+  private showNext() {
+    if (this.modals.some((m) => m.state === 'open')) return
+    const next = this.modals.find((m) => m.state === 'waiting')
+    if (next) next.state = 'open'
+  }
+
+  /** whether a tap on the page is swallowed: a modal's shade and a masked loading indicator cover it */
+  get blocksTaps(): boolean {
+    return (this.loading.visible && this.loading.mask) || this.openModals.length > 0
+  }
   /** the texts of every toast so far */
   get toastTexts(): string[] {
     return this.toasts.map((t) => t.title)
@@ -139,8 +178,13 @@ export class FakeDialogs {
   get lastModal(): ModalRecord | undefined {
     return this.modals[this.modals.length - 1]
   }
+  /** the modal that shows (at most one) */
   get openModals(): ModalRecord[] {
     return this.modals.filter((m) => m.open)
+  }
+  /** the modals asked for while another was up, in the order they will show */
+  get waitingModals(): ModalRecord[] {
+    return this.modals.filter((m) => m.state === 'waiting')
   }
 }
 
@@ -553,6 +597,21 @@ export interface FakePlatformOptions {
   permissionAnswer?: PermissionAnswer | 'error'
 }
 
+/**
+ * As fetch does, a header value that is not Latin-1 or holds a line break or NUL makes
+ * the request fail before anything is sent.
+ */
+function refusesHeaders(header: Record<string, string>, failCb: (e: HttpError) => void): boolean {
+  const bad = Object.values(header).some((v) =>
+    Array.from(v).some((ch) => {
+      const c = ch.codePointAt(0)!
+      return c > 0xff || c === 0 || c === 0x0a || c === 0x0d
+    }),
+  )
+  if (bad) queueMicrotask(() => failCb({ errMsg: "request:fail Failed to execute 'fetch': Invalid value" }))
+  return bad
+}
+
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock()
   const server = new FakeServer(clock, opts.server)
@@ -604,6 +663,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     server,
     http: {
       post(req: HttpRequest, success: (r: HttpResponse) => void, failCb: (e: HttpError) => void) {
+        if (refusesHeaders(req.header, failCb)) return
         const sent = makeReq(
           'post',
           req.url,
@@ -619,6 +679,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         )
       },
       upload(req: UploadRequest, success: (r: UploadResponse) => void, failCb: (e: HttpError) => void) {
+        if (refusesHeaders(req.header, failCb)) return
         const sent = makeReq('upload', req.url, { ...req.formData }, { ...req.header }, req.timeout)
         sent.filePath = req.filePath
         sent.name = req.name

@@ -105,7 +105,10 @@ export interface TestApp {
   /** all elements in the top page (and in open overlays) matching a CSS selector */
   findAll(selector: string): HTMLElement[]
   find(selector: string): HTMLElement | null
-  /** taps the innermost element whose own text is `text` (exact, then containing) */
+  /**
+   * taps the innermost element whose own text is `text` (exact, then containing);
+   * under an open modal or a masked loading indicator the tap is swallowed, as in the browser
+   */
   tap(text: string | RegExp, nth?: number): Promise<void>
   /** taps an element found by a CSS selector */
   tapSelector(selector: string, nth?: number): Promise<void>
@@ -143,6 +146,12 @@ function isHidden(el: Element): boolean {
 
 function matches(t: string, want: string | RegExp): boolean {
   return typeof want === 'string' ? t === want : want.test(t)
+}
+
+/** A tap on an element of the page: as in the browser, a modal's shade or a masked loading indicator swallows it. */
+export function tapElement(dialogs: FakePlatform['dialogs'], el: HTMLElement): void {
+  if (dialogs.blocksTaps) dialogs.swallowedTaps++
+  else el.click()
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
@@ -215,6 +224,8 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     return partial.filter((e) => !partial.some((o) => o !== e && e.contains(o)))
   }
 
+  const press = (el: HTMLElement) => tapElement(platform.dialogs, el)
+
   const app: TestApp = {
     platform,
     server: platform.server,
@@ -260,13 +271,13 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
         throw new Error(
           `nothing to tap with the text ${String(text)}; the page shows: ${app.text().slice(0, 400)}`,
         )
-      el.click()
+      press(el)
       await settle()
     },
     async tapSelector(selector, nth = 0) {
       const el = findAll(selector)[nth]
       if (!el) throw new Error(`nothing matches ${selector}`)
-      el.click()
+      press(el)
       await settle()
     },
     async type(field, value) {

@@ -135,6 +135,7 @@ describe.each(LOGS)('$name', (log) => {
     expect(cards(app)).toHaveLength(15)
     expect(footer(app)).toBe('idle')
     expect(app.dialogs.loading.visible).toBe(false)
+    app.dialogs.lastModal!.confirm()
     await app.tapSelector('.page-frame__footer')
     expect(app.server.last(log.list)!.body).toEqual({ type: 1, page: 2 })
     expect(cards(app)).toHaveLength(16)

@@ -112,6 +112,7 @@ describe('tabbed ledger', () => {
     expect(modal).toMatchObject({ content: '记录读取失败', showCancel: false })
     expect(modal.title ?? '').toBe('')
     expect(app.findAll('.ledger-row')).toHaveLength(40)
+    app.dialogs.lastModal!.confirm()
     await app.tapSelector('.page-frame__footer')
     expect(app.dialogs.modals).toHaveLength(1)
     await app.tapSelector('.page-frame__footer')

@@ -262,6 +262,29 @@ describe('account page: conversions', () => {
     expect(app.server.sent('lucky/change')).toHaveLength(2)
   })
 
+  it('a conversion that cannot get its API token sends nothing, frees the guard and keeps the dialog', async () => {
+    let tokens = true
+    const app = await startApp({
+      route: ROUTE,
+      loggedIn: true,
+      storage: { userInfo: JSON.stringify(member) },
+      server: { 'common/home': ok(cfg), 'user/info': ok(member), 'lucky/change': ok(null, '兑换成功') },
+      // every request fetches its API token
+      config: { expiredTime: 0, getToken: (give, refused) => (tokens ? give('api-token') : refused()) },
+    })
+    await app.tapSelector('.wallet-row[data-log="ticket_log"] .wallet-row__btn')
+    await typeInto(app, input(app, 'ticket-dialog'), '10')
+    tokens = false
+    await app.tapSelector(ok$('ticket-dialog'))
+    expect(app.server.sent('lucky/change')).toHaveLength(0)
+    expect(app.dialogs.toastTexts).toEqual(['请求失败，请重启应用重试'])
+    expect(app.dialogs.loading.visible).toBe(false)
+    expect(input(app, 'ticket-dialog').value).toBe('10')
+    tokens = true
+    await app.tapSelector(ok$('ticket-dialog'))
+    expect(app.server.sent('lucky/change').map((r) => r.body)).toEqual([{ type: 'm2t', num: '10' }])
+  })
+
   it('the count of 茶票兑换 and 茶叶兑换 is one: the close control keeps it, 取消 clears it for both', async () => {
     const app = await openWallet()
     await app.tapSelector('.wallet-row[data-log="ticket_log"] .wallet-row__btn')

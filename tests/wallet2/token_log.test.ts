@@ -83,6 +83,7 @@ describe('token log', () => {
     expect([m.title, m.content, m.showCancel]).toEqual(['', '请求过于频繁', false])
     expect(rows(app)).toHaveLength(20)
     expect(app.find('.page-frame__footer')!.getAttribute('data-state')).toBe('idle')
+    app.dialogs.lastModal!.confirm()
     await app.tapSelector('.page-frame__footer')
     expect(app.find('.page-frame__footer')!.getAttribute('data-state')).toBe('idle')
     await app.pullDown()
