@@ -61,16 +61,30 @@ export class FakeClock implements Timers {
   /** Moves the clock on, running every timer that falls due in order. */
   advance(ms: number): void {
     const end = this.time + ms
-    for (;;) {
-      let next: Timer | undefined
-      for (const t of this.timers.values()) if (t.at <= end && (!next || t.at < next.at)) next = t
-      if (!next) break
-      this.time = next.at
-      if (next.every) next.at += next.every
-      else this.timers.delete(next.id)
-      next.fn()
-    }
+    while (this.runNext(end));
     this.time = end
+  }
+
+  /**
+   * Like `advance`, but lets the promise jobs run after each timer, as the browser does
+   * between two tasks (a reply or a redraw that a timer starts lands before the next timer).
+   */
+  async advanceAsync(ms: number, settle: () => Promise<void>): Promise<void> {
+    const end = this.time + ms
+    while (this.runNext(end)) await settle()
+    this.time = end
+  }
+
+  /** Runs the first timer due by `end`; false when none is. */
+  private runNext(end: number): boolean {
+    let next: Timer | undefined
+    for (const t of this.timers.values()) if (t.at <= end && (!next || t.at < next.at)) next = t
+    if (!next) return false
+    this.time = next.at
+    if (next.every) next.at += next.every
+    else this.timers.delete(next.id)
+    next.fn()
+    return true
   }
 }
 

@@ -239,7 +239,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     history,
     settle,
     async advance(ms) {
-      platform.timers.advance(ms)
+      await platform.timers.advanceAsync(ms, flushPromises)
       await settle()
     },
     async hideApp() {
