@@ -49,10 +49,13 @@ describe('settings', () => {
     expect(app.dialogs.toasts).toEqual([{ title: '已经是最新版本', icon: 'none' }])
   })
 
-  it('an app that is not current gets no toast', async () => {
+  it('an app that is not current gets no toast: the wait ends in the new-version modal', async () => {
     const app = await startApp({ route: ROUTE, loggedIn: true, updateCurrent: false })
+    app.dialogs.modals.forEach((m) => m.open && m.confirm()) // the launch check's own modal
     await app.tap('版本')
     expect(app.dialogs.toastTexts).toEqual([])
+    expect(app.dialogs.loading.visible).toBe(false)
+    expect(app.dialogs.modals.at(-1)).toMatchObject({ title: '发现新版本', state: 'open' })
   })
 
   it('logs out: token and userInfo gone, cfg kept, the login page alone', async () => {

@@ -721,7 +721,13 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     update: {
       check: (onCurrent) => {
         fakes.updateChecks++
-        if (opts.updateCurrent !== false) onCurrent?.()
+        if (opts.updateCurrent !== false) {
+          onCurrent?.()
+          return
+        }
+        // a newer version: as the web check, the member's wait ends in the store's modal
+        if (onCurrent) dialogs.hideLoading()
+        dialogs.showModal({ title: '发现新版本', content: '请前往应用商店更新到最新版本', showCancel: false })
       },
     },
     events: createEventBus(),
