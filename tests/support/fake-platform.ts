@@ -69,7 +69,7 @@ export class FakeClock implements Timers {
    * Like `advance`, but lets the promise jobs run after each timer, as the browser does
    * between two tasks (a reply or a redraw that a timer starts lands before the next timer).
    */
-  async advanceAsync(ms: number, settle: () => Promise<void>): Promise<void> {
+  async advanceAsync(ms: number, settle: () => Promise<unknown>): Promise<void> {
     const end = this.time + ms
     while (this.runNext(end)) await settle()
     this.time = end
