@@ -3,13 +3,38 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// What pages, components and composables reach only through the platform record
+// (usePlatform(), useNavigator()), so that tests can stand in for it.
+const PLATFORM_GLOBALS = [
+  'window',
+  'document',
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+  'navigator',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+].map((name) => ({ name, message: `Reach "${name}" through src/platform/ (usePlatform(), useNavigator()).` }))
+
+// Everything outside src/ runs in Node: the tests, the sample server, the browser tests,
+// the benchmark, the build plugins and the config files. The page tests run in a
+// browser-like document, and the browser tests and the benchmark hand code to a page.
+const TOOLING = ['tests/**', 'e2e/**', 'server/**', 'bench/**', 'build/**', '*.js', '*.ts']
+const TOOLING_WITH_PAGES = ['tests/**', 'e2e/**', 'bench/**']
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
@@ -23,4 +48,11 @@ export default defineConfigWithVueTs(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS] },
+  },
+  { files: TOOLING, languageOptions: { globals: globals.node } },
+  { files: TOOLING_WITH_PAGES, languageOptions: { globals: globals.browser } },
 )

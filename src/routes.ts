@@ -132,13 +132,6 @@ export const tabBar = {
   ] as TabItem[],
 }
 
-export const windowDefaults = {
-  navigationBarTextStyle: 'black',
-  navigationBarTitleText: '',
-  navigationBarBackgroundColor: '#FFFFFF',
-  backgroundColor: '#FAFAFA',
-}
-
 const byPath = new Map(routes.map((r) => [r.path, r]))
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)

@@ -55,7 +55,7 @@ export function digitsInput(current: () => string, take: (value: string) => void
     }
     el.value = before
     const [from, to] = was ?? [at, at]
-    if (document.activeElement === el) el.setSelectionRange(from, to)
+    if (el.ownerDocument.activeElement === el) el.setSelectionRange(from, to)
   }
 
   return {

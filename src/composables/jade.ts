@@ -1,8 +1,7 @@
-// What the jade pages have in common: the refresh on every show, the confirm dialog
-// with its stored action, and the pattern of a server action.
+// What the jade pages have in common: the member and configuration refresh, the confirm
+// dialog with its stored action, and the pattern of a server action.
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
-import { onShow } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { appConfig } from '../request/config'
@@ -42,14 +41,6 @@ export function useJadeRecords(options: JadeRecordsOptions): JadeRecords {
     },
   }
 }
-
-/** Runs the page's refresh every time the page comes to the front. */
-export function useRefreshOnShow(refresh: () => void): void {
-  onShow(refresh)
-}
-
-// the footer state of the jade list pages is the frames' own
-export { useFrameLoadState } from './frame-paging'
 
 export interface ConfirmDialogState {
   show: Ref<boolean>

@@ -25,11 +25,3 @@ export function useHeaderTop(units: number): number {
   const { systemInfo } = usePlatform()
   return systemInfo.get().statusBarHeight + systemInfo.upx2px(units)
 }
-
-/**
- * The same sum as a count of layout units (the me tab takes its top margin this way:
- * status-bar px + px of `units`, then drawn as that many layout units).
- */
-export function useHeaderTopUnits(units: number): number {
-  return useHeaderTop(units)
-}

@@ -254,7 +254,8 @@ export class PageStack {
   private startPlan(entry: string): { urls: string[]; restored: boolean } {
     const address = this.history ? hashToUrl(this.history.current()) : ''
     const record = readStackRecord(this.history?.readRecord?.())
-    if (record && address && sameAddress(address, record[record.length - 1]))
+    const recordTop = record ? record[record.length - 1] : undefined
+    if (record && address && recordTop !== undefined && sameAddress(address, recordTop))
       return { urls: record, restored: true }
     const route = address.startsWith('/') ? findRoute(parseUrl(address).path) : undefined
     if (!route || NOT_FROM_ADDRESS.has(route.path)) return { urls: [entry], restored: false }
@@ -266,7 +267,7 @@ export class PageStack {
   /** The address of the page a start shows first. */
   startUrl(entry: string): string {
     const { urls } = this.startPlan(entry)
-    return urls[urls.length - 1]
+    return urls[urls.length - 1] ?? entry
   }
 
   /** Opens the pages of `startPlan`; only the top one loads now, each one below when it comes to the front. */
@@ -274,11 +275,11 @@ export class PageStack {
     const { urls, restored } = this.startPlan(entry)
     const made = urls.map((u) => this.make(u))
     const pages = made.filter((p): p is PageInstance => typeof p !== 'string')
-    if (pages.length !== made.length) {
+    const top = pages[pages.length - 1]
+    if (!top || pages.length !== made.length) {
       this.switchTab(entry)
       return
     }
-    const top = pages[pages.length - 1]
     for (const p of pages) if (p !== top) p.dormant = true
     this.tabs.value = top.route.tab ? [top] : []
     this.pages.value = pages
@@ -287,8 +288,10 @@ export class PageStack {
     if (restored) this.syncHistory('replace')
     else {
       // one browser entry a page, so that back walks the stack and never leaves the app
-      this.history.replace(urlToHash(pages[0].url))
-      for (const p of pages.slice(1)) this.history.push(urlToHash(p.url))
+      for (const [i, p] of pages.entries()) {
+        if (i === 0) this.history.replace(urlToHash(p.url))
+        else this.history.push(urlToHash(p.url))
+      }
       this.saveRecord()
     }
   }

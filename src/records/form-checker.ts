@@ -36,7 +36,7 @@ function passes(form: Record<string, unknown>, rule: FormRule): boolean {
     case 'phone':
       return PHONE.test(value)
     case 'string': {
-      const [lo, hi] = String(rule.checkRule ?? '')
+      const [lo = NaN, hi = NaN] = String(rule.checkRule ?? '')
         .split(',')
         // an empty side ("6," or ",30") sets no bound
         .map((s) => (s.trim() === '' ? NaN : Number(s.trim())))

@@ -84,7 +84,7 @@ export function decodeEntities(text: string): string {
       // a named entity without its ";" is only taken for the few that browsers take that way
       if (!whole.endsWith(';') && !['amp', 'lt', 'gt', 'quot', 'nbsp', 'copy', 'reg'].includes(name))
         return whole
-      return NAMED[name]
+      return NAMED[name] ?? whole
     }
     return whole
   })

@@ -1,17 +1,6 @@
 // The records the server sends. Every field may be missing or of another type than
 // the one named here: read them through records/compare before testing or showing.
 
-export interface ReplyEnvelope<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-export interface PagedList<T = Record<string, unknown>> {
-  data: T[]
-  total: number
-}
-
 export interface MenuEntry {
   id: number | string
   group: string
@@ -337,15 +326,6 @@ export interface PledgeProduct {
   limit_buy_num?: number | string
   use_count?: number | string
   log?: { max_count?: number | string; now_count?: number | string } | null
-  [key: string]: unknown
-}
-
-/** The data of pledge/index. */
-export interface PledgeOverview {
-  list?: PledgeProduct[]
-  fenhong?: number | string
-  lantianyu_info?: string
-  lantian_count?: number | string
   [key: string]: unknown
 }
 

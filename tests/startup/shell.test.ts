@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { routes, tabBar } from '../../src/routes'
 import { usePage } from '../../src/platform/navigation'
-import { useHeaderTop, useHeaderTopUnits, usePageName } from '../../src/composables/page'
+import { useHeaderTop, usePageName } from '../../src/composables/page'
 import { ok, startApp } from '../support/harness'
 
 // Each probe page draws its own header with the fixed text of an own-header route,
@@ -19,7 +19,7 @@ vi.mock('../../src/app/page-components', () => ({
           const page = usePage()
           const pageName = usePageName()
           const top = useHeaderTop(10)
-          const topUnits = useHeaderTopUnits(120)
+          const topUnits = useHeaderTop(120)
           return () =>
             h('div', { class: 'probe' }, [
               page.route.header === 'own' ? h('div', { class: 'own-header' }, page.route.title) : null,
