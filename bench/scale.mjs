@@ -117,7 +117,7 @@ export async function measureListScaling({ executablePath, origin }) {
     await rows.nth(PAGE_SIZE - 1).waitFor({ state: 'attached', timeout: 60_000 })
     const appends = []
     const footer = page.locator(`section.page-host[data-route="${ROUTE}"] .page-frame__footer`)
-    for (let shown = PAGE_SIZE; shown < ROWS; ) {
+    for (let shown = PAGE_SIZE; shown < ROWS;) {
       const r = await page.evaluate(appendOnce, { route: ROUTE, timeout: 30_000 })
       if (r.rows !== shown + PAGE_SIZE) throw new Error(`expected ${shown + PAGE_SIZE} rows, saw ${r.rows}`)
       appends.push(r.ms)

@@ -1,7 +1,7 @@
 // What the lucky rooms and the tea tree share: the current period, asked for again every
 // 3000 ms while the page is shown, the reload 10000 ms after a countdown ends, and the
 // rules by which a period record is read.
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onHide, onShow, onUnload } from '../platform/navigation'
 import type { Dialogs, TimerId } from '../platform/types'
@@ -88,7 +88,8 @@ export interface Period<T> {
 export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
   const { dialogs, timers } = usePlatform()
   const request = useRequest()
-  const lucky = ref('') as Ref<T | ''>
+  // each poll replaces the period whole: it is kept as plain data, not made deeply reactive
+  const lucky = shallowRef('') as Ref<T | ''>
   let poller: TimerId | null = null
   let pendingReload: TimerId | null = null
   const oneShots = new Set<TimerId>()
