@@ -126,13 +126,26 @@ async function snapshotSizes(cdp) {
     const t = types[snap.nodes[i + type]]
     sizes[t] = (sizes[t] ?? 0) + snap.nodes[i + size]
   }
+  // V8's own number-to-text caches grow in steps of tens of KB with use: not the page's
+  const edge = snap.snapshot.meta.edge_fields
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => edge.indexOf(f))
+  const edgeTypes = snap.snapshot.meta.edge_types[0]
+  const cacheNames = new Set(['smi_string_cache', 'double_string_cache', 'number_string_cache'])
+  sizes.caches = 0
+  for (let e = 0; e < snap.edges.length; e += edge.length) {
+    // only named internal edges: an element's or hidden edge's name is an index, not a text
+    if (edgeTypes[snap.edges[e + eType]] !== 'internal') continue
+    if (cacheNames.has(snap.strings[snap.edges[e + eName]]))
+      sizes.caches += snap.nodes[snap.edges[e + eTo] + size]
+  }
   return sizes
 }
 
 /**
  * The heap after garbage collection: V8's used size, and from a heap snapshot the part
  * of it that is compiled code (V8 keeps compiling the app's hot functions over the first
- * few hundred visits) and the rest, the objects the page keeps; the DOM counters.
+ * few hundred visits) and the rest but V8's number caches, the objects the page keeps;
+ * the DOM counters.
  */
 async function heap(cdp, page) {
   for (let i = 0; i < 3; i++) {
@@ -144,9 +157,10 @@ async function heap(cdp, page) {
   const sizes = await snapshotSizes(cdp)
   const code = sizes.code ?? 0
   // native: the browser's own records (DOM, the devtools' request log), counted as nodes
-  const objects = Object.entries(sizes)
-    .filter(([t]) => t !== 'code' && t !== 'native' && t !== 'synthetic')
-    .reduce((sum, [, n]) => sum + n, 0)
+  const objects =
+    Object.entries(sizes)
+      .filter(([t]) => !['code', 'native', 'synthetic', 'caches'].includes(t))
+      .reduce((sum, [, n]) => sum + n, 0) - sizes.caches
   return { heap: usedSize, code, objects, nodes, listeners: jsEventListeners }
 }
 
@@ -247,7 +261,7 @@ export function sessionMemoryReport(kinds) {
     )
   }
   const checks = kinds.map((k) => [
-    `${k.name}: <= ${MEMORY_BUDGET.retainedMB} MB kept, no node, no late request`,
+    `${k.name}: <= ${MEMORY_BUDGET.retainedMB} MB, no node or late request`,
     mb(k.retained) <= MEMORY_BUDGET.retainedMB && k.nodes <= 0 && k.late.length === 0,
     `${mb(k.retained).toFixed(3)} MB, ${k.nodes} nodes, ${k.late.length} requests`,
   ])
