@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
+import { measureLongUse } from './long-use.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG = join(ROOT, 'vite.config.ts')
@@ -271,6 +272,7 @@ async function main() {
   const sizes = measureSizes()
   console.log(`timing ${LOADS} cold loads each in Chromium, CPU throttled ${CPU_RATE}x ...`)
   const times = await measureTimes()
+  const longUse = await measureLongUse({ executablePath: findChromium(), serve: () => serve(APP_OUT) })
 
   const row = (label, a, b, unit, digits = 1) =>
     console.log(
@@ -318,6 +320,8 @@ async function main() {
       hoisted.length ? hoisted.slice(0, 5).join(', ') : 'none',
     ],
   ]
+  for (const line of longUse.lines) console.log(line)
+  checks.push(...longUse.checks)
   console.log('')
   console.log('budgets:')
   for (const [name, pass, detail] of checks)

@@ -146,6 +146,34 @@ describeBrowser('tea-garden wallet', () => {
     await waitForRoute(page, '/pages/user/verify')
     expect(sent(page, 'wallet/cfg')).toEqual([])
   })
+
+  it('a long ledger pages to its end as the member scrolls, and keeps every row in order', async () => {
+    const member = await freshMember({ sample_ledger_rows: 65 })
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, '/pages/wallet/money_log')
+    const ledger = topPage(page)
+    const rows = ledger.locator('.ledger-row')
+    await expect.poll(() => rows.count()).toBe(20)
+    const body = ledger.locator('.page-frame__body')
+    for (const shown of [40, 60, 65]) {
+      // the end comes into reach after a scroll that stops short of it
+      await body.evaluate(async (el) => {
+        el.scrollTo(0, el.scrollHeight - el.clientHeight - 300)
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTo(0, el.scrollHeight)
+      })
+      await expect.poll(() => rows.count()).toBe(shown)
+    }
+    await expect.poll(() => ledger.locator('.page-frame__footer').getAttribute('data-state')).toBe('finished')
+    expect(sent(page, 'wallet/log').map((c) => c.body.page)).toEqual([1, 2, 3, 4])
+    const memos = await ledger.locator('.ledger-row__memo').allTextContents()
+    expect(memos).toHaveLength(65)
+    // the last page drawn is on screen; the first row is still there above
+    await body.evaluate((el) => el.scrollTo(0, 0))
+    await expect(rows.first().isVisible()).resolves.toBe(true)
+    await shot(page, 'ledger-long-top')
+  })
 })
 
 describeBrowser('empty ledgers and logs', () => {

@@ -150,12 +150,21 @@ const HISTORY_ROWS: Record<string, number> = {
   ai: 27,
 }
 
-function seedRows(type: string, led: Ledgers): LedgerRow[] {
+/**
+ * A member made with `sample_ledger_rows` (a sample-only field, for the benchmark's long
+ * ledgers) starts every ledger with that many rows.
+ */
+function sampleRowCount(m: Member): number | null {
+  const v = Number(m.extra.sample_ledger_rows)
+  return Number.isInteger(v) && v >= 0 ? Math.min(v, 100_000) : null
+}
+
+function seedRows(type: string, led: Ledgers, m: Member): LedgerRow[] {
   const kinds = HISTORY[type] ?? [
     ['活动奖励', 5],
     ['兑换消耗', -2],
   ]
-  const count = HISTORY_ROWS[type] ?? 8
+  const count = sampleRowCount(m) ?? HISTORY_ROWS[type] ?? 8
   const now = Date.now()
   const rows: LedgerRow[] = []
   for (let i = 0; i < count; i++) {
@@ -186,7 +195,7 @@ function ledger(state: State, m: Member, type: string): LedgerRow[] {
   const led = ledgers(state, m)
   let rows = led.byType.get(type)
   if (!rows) {
-    rows = seedRows(type, led)
+    rows = seedRows(type, led, m)
     led.byType.set(type, rows)
   }
   return rows

@@ -2,7 +2,7 @@
 // 3000 ms while the page is shown, the reload 10000 ms after each countdown end (every
 // end its own; unloading drops all that are pending), and the rules by which a period
 // record is read.
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onHide, onShow, onUnload } from '../platform/navigation'
 import type { Dialogs, TimerId } from '../platform/types'
@@ -89,7 +89,8 @@ export interface Period<T> {
 export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
   const { dialogs, timers } = usePlatform()
   const request = useRequest()
-  const lucky = ref('') as Ref<T | ''>
+  // each poll replaces the period whole: it is kept as plain data, not made deeply reactive
+  const lucky = shallowRef('') as Ref<T | ''>
   let poller: TimerId | null = null
   // one reload for each countdown end, each 10000 ms after its own end
   const pendingReloads = new Set<TimerId>()

@@ -139,3 +139,44 @@ describe('tab-less ledger', () => {
     expect(app.has('暂无数据')).toBe(true)
   })
 })
+
+describe('tabbed ledger: drawing a long list', () => {
+  const memos = (app: TestApp) => app.findAll('.ledger-row__memo').map((m) => m.textContent)
+
+  it('each page stands in a block of its own; the rows already shown stay the same elements', async () => {
+    const app = await openLedger('/pages/wallet/money_log', {
+      'wallet/log': [ok(paged(rows(20))), ok(paged(rows(20, 21))), ok(paged(rows(3, 41)))],
+    })
+    const first = app.findAll('.ledger-row')
+    await app.tapSelector('.page-frame__footer')
+    await app.tapSelector('.page-frame__footer')
+    const all = app.findAll('.ledger-row')
+    expect(memos(app)).toEqual(Array.from({ length: 43 }, (_, i) => `记录${i + 1}`))
+    expect(all.slice(0, 20).every((el, i) => el === first[i])).toBe(true)
+    expect(app.findAll('.paged-rows__page').map((p) => p.querySelectorAll('.ledger-row').length)).toEqual([
+      20, 20, 3,
+    ])
+  })
+
+  it('rows drawn before a tab change show the new tab’s right-hand cell at once', async () => {
+    const app = await openLedger('/pages/wallet/money_log', {
+      'wallet/log': [ok(paged(rows(20))), ok(paged(rows(2, 21))), hold()],
+    })
+    await app.tapSelector('.page-frame__footer')
+    expect(app.findAll('.ledger-row__amount')).toHaveLength(22)
+    await app.tap('茶券')
+    // the reply is out: the old rows stay, drawn as 茶券 rows
+    expect(app.findAll('.ledger-row__amount')).toHaveLength(0)
+    expect(app.findAll('.ledger-row__expire')).toHaveLength(22)
+  })
+
+  it('a reload draws page 1 anew and drops the pages after it', async () => {
+    const app = await openLedger('/pages/wallet/money_log', {
+      'wallet/log': [ok(paged(rows(20))), ok(paged(rows(20, 21))), ok(paged(rows(2, 70)))],
+    })
+    await app.tapSelector('.page-frame__footer')
+    await app.pullDown()
+    expect(memos(app)).toEqual(['记录70', '记录71'])
+    expect(app.findAll('.paged-rows__page')).toHaveLength(1)
+  })
+})

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { families } from '../../server/index'
-import { createState } from '../../server/state'
+import { createMember, createState } from '../../server/state'
 import type { Reply } from '../../server/types'
 
 const table = Object.assign({}, ...families) as Record<
@@ -98,5 +98,25 @@ describe('sample wallet', () => {
       expect(await call('wallet/log', { type, page: 1, size: 20 })).toMatchObject({ code: 1 })
     const tea = (await call('wallet/log', { type: 'tea_log', page: 1, size: 20 })).data as { data: Rec[] }
     expect(tea.data[0].expiredtime).not.toBe('')
+  })
+})
+
+describe('sample ledgers of a given length', () => {
+  it.each([
+    [45, 3, [5, 45]],
+    [2000, 100, [20, 2000]],
+    [2000, 101, [0, 2000]],
+  ])('a member made with sample_ledger_rows %i: page %i has [rows, total] %j', async (count, page, want) => {
+    const state = createState()
+    const m = createMember(state, { sample_ledger_rows: count })
+    const reply = await table['wallet/log'].handle({
+      body: { type: 'money_log', page, size: 20 },
+      member: m,
+      state,
+      req: {} as IncomingMessage,
+      origin: 'http://127.0.0.1',
+    })
+    const data = reply.data as { data: unknown[]; total: number }
+    expect([data.data.length, data.total]).toEqual(want)
   })
 })
