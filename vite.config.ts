@@ -24,6 +24,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
+    // every browser the app runs in knows modulepreload: no polyfill in the entry
+    modulePreload: { polyfill: false },
     // src/static is listed whole into the start-up code (src/static.ts): its pictures
     // stay files, or every small one would be inlined into the entry chunk
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
