@@ -31,5 +31,19 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
     // read by the benchmark: which files the home tab loads
     manifest: true,
+    // terser packs the start-up code tighter than esbuild's minifier
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    rollupOptions: {
+      output: {
+        // the entry lists the file of every chunk a page may need: chunks and their
+        // styles go by their hash alone, pictures keep their names
+        chunkFileNames: 'assets/c-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.css'))
+            ? 'assets/s-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
 })

@@ -82,6 +82,20 @@ async function fetchedOnStart(browser, url, outDir, stored, cpuRate) {
   }
 }
 
+/** What each built file holds, by the build manifest: the source of its chunk. */
+function namesOf(outDir) {
+  const names = new Map()
+  const file = join(outDir, '.vite/manifest.json')
+  if (!existsSync(file)) return names
+  const manifest = JSON.parse(readFileSync(file, 'utf8'))
+  for (const [key, e] of Object.entries(manifest)) {
+    const name = (e.src ?? e.name ?? key).replace(/^.*node_modules\//, '').replace(/^src\//, '')
+    if (!names.has(e.file)) names.set(e.file, name)
+    for (const c of e.css ?? []) if (!names.has(c)) names.set(c, `${name} (css)`)
+  }
+  return names
+}
+
 function kindOf(path) {
   if (path.endsWith('.css')) return 'css'
   if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font'
@@ -207,7 +221,10 @@ export async function measureStartMarks({ browser, app, bare, stored, homeReply,
     }
     opens.push({ ...target, cold: median(cold), warm: median(warm) })
   }
-  return { whole: { app: summarize(appFiles), bare: summarize(bareFiles) }, opens }
+  return {
+    whole: { app: summarize(appFiles), bare: summarize(bareFiles), appNames: namesOf(app.outDir) },
+    opens,
+  }
 }
 
 const pad = (s, n) => String(s).padEnd(n)
@@ -224,8 +241,10 @@ export function reportStartMarks(marks, times) {
   for (const k of ['js', 'css', 'font', 'total'])
     console.log(`${pad('  ' + k, 34)}${lpad(kb(app[k]), 12)}${lpad(kb(bare[k]), 12)}`)
   console.log(`${pad('  files', 34)}${lpad(app.count, 12)}${lpad(bare.count, 12)}`)
+  const names = marks.whole.appNames
   const biggest = [...app.files].sort((a, b) => b[1] - a[1]).slice(0, 6)
-  console.log('  largest: ' + biggest.map(([p, n]) => `${p.replace(/^assets\//, '')} ${kb(n)}`).join(', '))
+  console.log('  largest:')
+  for (const [p, n] of biggest) console.log(`    ${pad(names.get(p) ?? p, 56)}${lpad(kb(n), 10)}`)
   console.log('')
   console.log(`page open: tap to the next page's first content (median of ${OPENS})`)
   console.log(`${pad('', 44)}${lpad('not fetched', 13)}${lpad('fetched', 10)}`)
