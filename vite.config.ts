@@ -27,10 +27,26 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 300,
+    // every browser the app runs in knows modulepreload: no polyfill in the entry
+    modulePreload: { polyfill: false },
     // src/static is listed whole into the start-up code (src/static.ts): its pictures
     // stay files, or every small one would be inlined into the entry chunk
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
     // read by the benchmark: which files the home tab loads
     manifest: true,
+    // terser packs the start-up code tighter than esbuild's minifier
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    rollupOptions: {
+      output: {
+        // the entry lists the file of every chunk a page may need: chunks and their
+        // styles go by their hash alone, pictures keep their names
+        chunkFileNames: 'assets/c-[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.css'))
+            ? 'assets/s-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
 })

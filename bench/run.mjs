@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { measureLongUse } from './long-use.mjs'
+import { measureStartMarks, reportStartMarks } from './start.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG = join(ROOT, 'vite.config.ts')
@@ -20,7 +21,7 @@ const HOME_ROUTE = '/pages/switchPages/index'
 const LOADS = Number(process.env.BENCH_LOADS) || 15
 const CPU_RATE = 4
 
-const BUDGET = { homeKB: 90, pageKB: 20, startupRatio: 1.5 }
+const BUDGET = { homeKB: 90, pageKB: 20 }
 
 /* ---------------- build ---------------- */
 
@@ -252,7 +253,15 @@ async function measureTimes() {
       fcp: median(list.map((r) => r.fcp)),
       content: median(list.map((r) => r.content)),
     })
-    return { app: summary(runs.app), fresh: summary(runs.fresh), bare: summary(runs.bare) }
+    const start = await measureStartMarks({
+      browser,
+      app: { url: app.url, outDir: APP_OUT },
+      bare: { url: bare.url, outDir: BARE_OUT },
+      stored: { uToken: member.token, cfg: JSON.stringify(home.data) },
+      homeReply: home,
+      cpuRate: CPU_RATE,
+    })
+    return { app: summary(runs.app), fresh: summary(runs.fresh), bare: summary(runs.bare), start }
   } finally {
     await app.close()
     await bare.close()
@@ -295,7 +304,6 @@ async function main() {
     console.log(`  ${pad(p.page, 40)}${lpad(f1(kb(p.size)) + ' KB', 10)}`)
 
   const overPages = sizes.pages.filter((p) => kb(p.size) > BUDGET.pageKB)
-  const ratio = times.app.content / times.bare.content
   const checks = [
     [
       `home tab JS + CSS <= ${BUDGET.homeKB} KB gzip`,
@@ -310,11 +318,6 @@ async function main() {
         : `largest ${f1(kb(sizes.pages[0]?.size ?? 0))} KB`,
     ],
     [
-      `start-up <= ${BUDGET.startupRatio} x the bare page`,
-      ratio <= BUDGET.startupRatio,
-      `${ratio.toFixed(2)}x`,
-    ],
-    [
       'no lazy page code hoisted into the entry',
       hoisted.length === 0,
       hoisted.length ? hoisted.slice(0, 5).join(', ') : 'none',
@@ -322,6 +325,7 @@ async function main() {
   ]
   for (const line of longUse.lines) console.log(line)
   checks.push(...longUse.checks)
+  checks.push(...reportStartMarks(times.start, times))
   console.log('')
   console.log('budgets:')
   for (const [name, pass, detail] of checks)

@@ -71,13 +71,17 @@ describeBrowser('the frame', () => {
     // the launch request goes out first, without the login token
     const launch = sent(page, 'common/home')[0]
     expect(launch).toEqual({ path: 'common/home', body: {}, token: undefined })
+    // the font is registered at launch and fetched once the start has settled (or at
+    // the first glyph drawn, whichever comes first)
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          [...document.fonts].some(
-            (f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded',
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...document.fonts].some(
+              (f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded',
+            ),
           ),
-        ),
+        { timeout: 15_000 },
       )
       .toBe(true)
     await expect

@@ -16,6 +16,7 @@ import type {
   Timers,
 } from './types'
 import { createWebTimers } from './timers'
+import { afterStartSettles } from './plugins-lazy'
 
 export function createWebOrientation(): OrientationLock {
   return {
@@ -32,11 +33,12 @@ export function createWebIconFont(): IconFontRegistry {
     register(family, url) {
       if (typeof FontFace === 'undefined') return
       try {
-        const face = new FontFace(family, `url(${url})`, { display: 'swap' })
-        face
-          .load()
-          .then((f) => document.fonts.add(f))
-          .catch(() => {})
+        // added unloaded, the file is fetched when a glyph of the family is first drawn
+        // (hidden until then, never drawn in another font); once the start has settled
+        // it is fetched anyway, so that later pages have their icons at hand
+        const face = new FontFace(family, `url(${url})`, { display: 'block' })
+        document.fonts.add(face)
+        afterStartSettles(() => void face.load().catch(() => {}))
       } catch {
         /* ignore */
       }

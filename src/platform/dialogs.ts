@@ -1,9 +1,10 @@
 // The app's dialogs on the web. The controls that draw them (Vant's toast and dialog,
 // with their styles) are not needed to show the first page, so they load in a chunk
-// of their own: when the browser is first idle after the start, or at the first call,
+// of their own: once the start has settled (see plugins-lazy), or at the first call,
 // whichever comes first. Calls made before the chunk is in are kept and run in order
 // once it is, so a loading indicator hidden meanwhile is still hidden.
 import type { Dialogs } from './types'
+import { afterStartSettles } from './plugins-lazy'
 
 type Call = (d: Dialogs) => void
 
@@ -35,8 +36,7 @@ export function createWebDialogs(
     queue?.push(c)
   }
 
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 })
-  else if (typeof setTimeout === 'function') setTimeout(start, 1000)
+  afterStartSettles(start)
 
   return {
     showToast: (opts) => run((d) => d.showToast(opts)),

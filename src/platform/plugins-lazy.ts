@@ -8,6 +8,25 @@ import type {
   WechatOAuth,
 } from './types'
 
+/** How long a start is left to itself before what it does not draw is fetched. */
+export const START_SETTLE_MS = 5000
+
+/**
+ * Runs `fn` once the start has settled: `START_SETTLE_MS` after the app began and at
+ * a moment the browser is idle. What a member needs before then loads at first use.
+ */
+export function afterStartSettles(fn: () => void): void {
+  if (typeof setTimeout !== 'function') return
+  const elapsed = typeof performance === 'object' ? performance.now() : 0
+  setTimeout(
+    () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+      else fn()
+    },
+    Math.max(0, START_SETTLE_MS - elapsed),
+  )
+}
+
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let p: Promise<T> | null = null
   return () =>
