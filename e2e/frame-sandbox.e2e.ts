@@ -168,8 +168,11 @@ describeBrowser('the content security policy', () => {
           .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length),
       )
       .toBeGreaterThan(0)
+    // the icon font is fetched once the start has settled (or at the first glyph drawn)
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded')))
+      .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.status === 'loaded')), {
+        timeout: 15_000,
+      })
       .toBe(true)
 
     // customer service in the web view

@@ -23,9 +23,9 @@ function releaseBody() {
   if (--holders) return
   keeper?.disconnect()
   keeper = null
-  const vantShowing = [...document.querySelectorAll<HTMLElement>('.van-popup:not([data-light])')].some(
-    (el) => el.style.display !== 'none',
-  )
+  const vantShowing = [
+    ...document.querySelectorAll<HTMLElement>('.van-popup:not([data-light]):not(.van-toast)'),
+  ].some((el) => el.style.display !== 'none')
   if (!vantShowing) document.body.classList.remove(BODY_LOCK_CLASS)
 }
 
