@@ -1,5 +1,6 @@
 // Entry: build the platform, create the request client once, mount the App.
 import { createApp } from 'vue'
+import './styles/theme.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
 import { pageBarsOf } from './platform/system-info'

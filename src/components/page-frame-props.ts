@@ -1,5 +1,6 @@
 // The props and events of PageFrame, and their defaults, in one place so that the
-// frames built on it (JadeFrame) take the same ones.
+// frames built on it (JadeFrame) take the same ones. The pull-down reload's
+// `v-model:refreshing` is each frame's own model.
 
 /** the load-more footer: 'idle' | 'loading' | 'finished' | 'error' */
 export type LoadState = 'idle' | 'loading' | 'finished' | 'error'
@@ -9,9 +10,8 @@ export interface PageFrameProps {
   customHeader?: boolean
   /** the frame fills the page and scrolls by itself, the header staying on top */
   fixed?: boolean
-  /** pull-down reload (v-model:refreshing) */
+  /** pull-down reload (bound with v-model:refreshing) */
   refresher?: boolean
-  refreshing?: boolean
   /** load-more footer */
   loadMore?: boolean
   loadState?: LoadState
@@ -28,7 +28,6 @@ export interface PageFrameProps {
 export const frameBodyDefaults = {
   fixed: false,
   refresher: false,
-  refreshing: false,
   loadMore: false,
   loadState: 'idle',
   loading: false,
@@ -45,6 +44,5 @@ export const pageFrameDefaults = {
 export type PageFrameEmits = {
   refresh: []
   loadMore: []
-  'update:refreshing': [v: boolean]
   scroll: [top: number]
 }
