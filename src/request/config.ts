@@ -1,6 +1,8 @@
 // Build settings of the request client, read from Vite env variables with defaults
 // that suit the sample server. The app's own settings are in app-config.ts. No secret
 // lives here.
+import { KEYS } from '../records/keys'
+
 const env = import.meta.env
 
 function text(v: unknown, fallback: string): string {
@@ -10,7 +12,8 @@ function text(v: unknown, fallback: string): string {
 export interface RequestConfig {
   /** put in front of every endpoint path by plain concatenation; ends in "/api/" */
   apiBaseUrl: string
-  userTokenKeyName: 'uToken'
+  /** storage key of the login token: the app's one key for it */
+  userTokenKeyName: typeof KEYS.loginToken
   localTokenKeyName: string
   /** lifetime of an API token, seconds */
   expiredTime: number
@@ -38,7 +41,7 @@ function defaultBase(): string {
 
 export const requestConfig: RequestConfig = {
   apiBaseUrl: text(env.VITE_API_BASE_URL, defaultBase()),
-  userTokenKeyName: 'uToken',
+  userTokenKeyName: KEYS.loginToken,
   localTokenKeyName: text(env.VITE_API_TOKEN_KEY, 'ApiToken'),
   expiredTime: Number(text(env.VITE_API_TOKEN_LIFETIME, '7200')) || 7200,
   postHeaderDefault: text(env.VITE_POST_CONTENT_TYPE, 'application/json'),
