@@ -2,7 +2,7 @@
 // state, more at the end of the list, and the pull-down that starts again at page 1.
 import { computed, type ComputedRef, type Ref } from 'vue'
 import type { LoadState } from '@/components/PageFrame.vue'
-import type { ListStatus, PagedList } from '@/records/paged'
+import type { ListStatus, PagedList } from '@/composables/paged-list'
 
 /** The frame's footer for a paged list: loading while a page is out, finished at the end, else idle. */
 export function useFrameLoadState(status: Ref<ListStatus>): ComputedRef<LoadState> {

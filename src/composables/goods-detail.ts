@@ -8,7 +8,7 @@ import { usePlatform } from '../platform'
 import { useNavigator } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, isSuccess, showText } from '../records/compare'
-import { readStoredConfig } from '../records/refresh'
+import { readStoredConfig } from '../records/stored'
 import type { GoodsDetail } from '../records/types'
 
 const addresses = (v: unknown): string[] =>

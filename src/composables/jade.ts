@@ -6,7 +6,7 @@ import { onShow } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { appConfig } from '../app-config'
-import { useConfig, useUserInfo } from '../records/refresh'
+import { useConfig, useUserInfo } from './refresh'
 import type { AppConfig, UserInfo } from '../records/types'
 import type { ToastIcon } from '../platform/types'
 

@@ -11,7 +11,7 @@
 import type { ComputedRef, Ref } from 'vue'
 import type { LoadState } from '../components/PageFrame.vue'
 import { onLoad, useNavigator } from '../platform/navigation'
-import { FAMILY_SIZE } from '../records/paged'
+import { FAMILY_SIZE } from './paged-list'
 import type { WithdrawalLogRow } from '../records/types'
 import { useLedgerList } from './tea-ledger'
 
