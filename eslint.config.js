@@ -29,11 +29,66 @@ const PLATFORM_GLOBALS = [
 const TOOLING = ['tests/**', 'e2e/**', 'server/**', 'bench/**', 'build/**', '*.js', '*.ts']
 const TOOLING_WITH_PAGES = ['tests/**', 'e2e/**', 'bench/**']
 
+// The layers of src/, bottom to top: a folder imports only its own files and the layers
+// below it, never one above. routes.ts, static.ts and app-config.ts are data under every
+// layer (records/ reads routes.ts only) and import nothing of the app; App.vue and main.ts
+// at the root put the app together. Styles and pictures are not layers.
+const LAYERS = ['records', 'platform', 'request', 'composables', 'components', 'pages', 'app']
+const DATA = ['routes', 'static', 'app-config']
+const ROOT = ['App.vue', 'main']
+const ORDER = `the layers, bottom to top: ${LAYERS.map((l) => l + '/').join(' < ')}`
+
+/** An import specifier (alias or relative) that names `target` under src/. */
+const importOf = (target) => `^(?:@/|(?:\\.\\.?/)+)${target.replace(/\./g, '\\.')}(?:/.*|\\.(?:ts|vue))?$`
+
+const restrict = (files, banned) => ({
+  files,
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: banned.map(([target, message]) => ({
+          regex: importOf(target),
+          caseSensitive: true,
+          message,
+        })),
+      },
+    ],
+  },
+})
+
+const layerRules = [
+  ...LAYERS.map((layer, i) =>
+    restrict(
+      [`src/${layer}/**/*.{ts,vue}`],
+      [
+        ...LAYERS.slice(i + 1).map((above) => [above, `${layer}/ lies below ${above}/ (${ORDER}).`]),
+        ...(layer === 'records'
+          ? DATA.filter((d) => d !== 'routes').map((d) => [
+              d,
+              `records/ holds pure values and rules: of the app it imports routes.ts only.`,
+            ])
+          : []),
+        ...ROOT.map((r) => [r, `${layer}/ does not import the app's root (${r}).`]),
+      ],
+    ),
+  ),
+  restrict(
+    DATA.map((d) => `src/${d}.ts`),
+    [...LAYERS, ...ROOT].map((t) => [
+      t,
+      'routes.ts, static.ts and app-config.ts are data under every layer: they import none.',
+    ]),
+  ),
+]
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
+  // which folder of src/ may import which (the layers above)
+  ...layerRules,
   {
     rules: {
       'vue/multi-word-component-names': 'off',

@@ -8,7 +8,8 @@ import { PageStack, createWebHistory, parseUrl } from './platform/navigation'
 import { loadPageComponent } from './app/page-components'
 import { ENTRY_PAGE } from './routes'
 import { createRequestClient } from './request/client'
-import { appConfig, requestConfig } from './request/config'
+import { appConfig } from './app-config'
+import { requestConfig } from './request/config'
 
 document.title = appConfig.displayName
 document.documentElement.lang = appConfig.locale

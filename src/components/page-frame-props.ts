@@ -1,9 +1,7 @@
 // The props and events of PageFrame, and their defaults, in one place so that the
 // frames built on it (JadeFrame) take the same ones. The pull-down reload's
 // `v-model:refreshing` is each frame's own model.
-
-/** the load-more footer: 'idle' | 'loading' | 'finished' | 'error' */
-export type LoadState = 'idle' | 'loading' | 'finished' | 'error'
+import type { LoadState } from '../composables/frame-paging'
 
 export interface PageFrameProps {
   /** draws the `header` slot as the page's own header */

@@ -1,8 +1,10 @@
 // The wiring between a paged list and the page frame it scrolls in: the frame's footer
 // state, more at the end of the list, and the pull-down that starts again at page 1.
 import { computed, type ComputedRef, type Ref } from 'vue'
-import type { LoadState } from '@/components/PageFrame.vue'
-import type { ListStatus, PagedList } from '@/records/paged'
+import type { ListStatus, PagedList } from '@/composables/paged-list'
+
+/** the page frame's load-more footer: 'idle' | 'loading' | 'finished' | 'error' */
+export type LoadState = 'idle' | 'loading' | 'finished' | 'error'
 
 /** The frame's footer for a paged list: loading while a page is out, finished at the end, else idle. */
 export function useFrameLoadState(status: Ref<ListStatus>): ComputedRef<LoadState> {

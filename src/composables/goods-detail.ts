@@ -3,13 +3,12 @@
 // customer-service page, and the buy panel of quantity and option that leads on to an
 // order confirmation.
 import { computed, ref, shallowRef } from 'vue'
-import type { TagOption } from '../components/TagSelector.vue'
 import { usePlatform } from '../platform'
 import { useNavigator } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, isSuccess, showText } from '../records/compare'
-import { readStoredConfig } from '../records/refresh'
-import type { GoodsDetail } from '../records/types'
+import { readStoredConfig } from '../records/stored'
+import type { GoodsDetail, GoodsTag } from '../records/types'
 
 const addresses = (v: unknown): string[] =>
   asArray(v)
@@ -89,7 +88,7 @@ export function useBuyPanel(confirmPage: string, goodsId: () => unknown) {
     quantity.value = 1
   }
 
-  function changeTags(tag: TagOption) {
+  function changeTags(tag: GoodsTag) {
     chooseTag.value = tag.id
   }
 

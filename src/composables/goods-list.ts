@@ -6,8 +6,8 @@ import { usePlatform } from '../platform'
 import { useNavigator } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, showText } from '../records/compare'
-import { usePagedList } from '../records/paged'
-import { useConfig } from '../records/refresh'
+import { usePagedList } from './paged-list'
+import { useConfig } from './refresh'
 import type { GoodsItem } from '../records/types'
 
 export interface GoodsTab {

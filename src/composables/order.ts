@@ -9,7 +9,7 @@ import { onUnload, useNavigator, type Query } from '../platform/navigation'
 import { useRequest } from '../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../records/compare'
 import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../records/money'
-import { readStoredConfig } from '../records/refresh'
+import { readStoredConfig } from '../records/stored'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../records/types'
 
 /** The address book in chooser mode. */

@@ -6,7 +6,7 @@ import { onLoad } from '@/platform/navigation'
 import { useRequest } from '@/request/client'
 import { isSuccess, replyMsg, showText } from '@/records/compare'
 import { formChecker, type FormRule } from '@/records/form-checker'
-import { readStoredUser } from '@/records/refresh'
+import { readStoredUser } from '@/records/stored'
 
 export interface ResetPostData {
   mobile: string

@@ -4,7 +4,7 @@
 import { useFrameLoadState } from './frame-paging'
 import { usePlatform } from '../platform'
 import { replyMsg, toNumber } from '../records/compare'
-import { usePagedList } from '../records/paged'
+import { usePagedList } from './paged-list'
 
 export interface LedgerListOptions {
   endpoint: string

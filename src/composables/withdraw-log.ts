@@ -9,9 +9,9 @@
 // nothing; a transport failure shows nothing. Either way the pull-down and the footer
 // come to rest, so the member can try again.
 import type { ComputedRef, Ref } from 'vue'
-import type { LoadState } from '../components/PageFrame.vue'
+import type { LoadState } from './frame-paging'
 import { onLoad, useNavigator } from '../platform/navigation'
-import { FAMILY_SIZE } from '../records/paged'
+import { FAMILY_SIZE } from './paged-list'
 import type { WithdrawalLogRow } from '../records/types'
 import { useLedgerList } from './tea-ledger'
 

@@ -1,34 +1,11 @@
 // ImageCropper: a picture under a fixed square cut area that the member moves and
 // pinch-zooms, and the export of what lies under the cut. The web implementation
 // stands on cropperjs (version 1); a phone shell or a test may hand in its own
-// through `Platform.cropper`.
+// through `Platform.cropper` (the interfaces are in types.ts).
 import Cropper from 'cropperjs'
 import 'cropperjs/dist/cropper.css'
 import type { Platform } from '.'
-import type { SystemInfoData } from './types'
-
-export interface CutArea {
-  x: number
-  y: number
-  width: number
-  height: number
-}
-
-export interface CropperSettings {
-  /** the drawing canvas */
-  id: string
-  /** the export canvas */
-  targetId: string
-  /** px */
-  width: number
-  height: number
-  pixelRatio: number
-  /** the largest zoom, relative to the picture as first fitted */
-  maxScale: number
-  /** zoom sensitivity: the higher, the slower a wheel or pinch zooms */
-  zoom: number
-  cut: CutArea
-}
+import type { CropperSettings, ImageCropperFactory, SystemInfoData } from './types'
 
 /** px left below the canvas for the button bar */
 export const CROPPER_BAR_HEIGHT = 50
@@ -51,17 +28,6 @@ export function cropperSettings(
     cut: { x: (width - CUT_SIZE) / 2, y: (height - CUT_SIZE) / 2, width: CUT_SIZE, height: CUT_SIZE },
   }
 }
-
-export interface ImageCropper {
-  /** loads a local picture (an object URL) under the cut area */
-  load(filePath: string): void
-  /** exports the picture under the cut area as a PNG file (object URL); null when that fails */
-  getCropperImage(done: (filePath: string | null) => void): void
-  destroy(): void
-}
-
-/** Makes a cropper that draws into `container` (sized width x height px by the caller). */
-export type ImageCropperFactory = (container: HTMLElement, settings: CropperSettings) => ImageCropper
 
 export const createWebCropper: ImageCropperFactory = (container, settings) => {
   let cropper: Cropper | null = null

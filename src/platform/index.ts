@@ -1,6 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
 import type { EventBus } from './events'
-import type { ImageCropperFactory } from './cropper'
 import type { AppLifecycle } from './lifecycle'
 import type {
   AlipayPayment,
@@ -9,6 +8,7 @@ import type {
   Dialogs,
   Http,
   IconFontRegistry,
+  ImageCropperFactory,
   ImagePicker,
   ImagePreview,
   KeyboardControl,

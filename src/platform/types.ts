@@ -247,3 +247,38 @@ export interface PosterCanvas {
   /** loads a local picture for drawing */
   loadImage(filePath: string, done: (img: CanvasImageSource) => void, fail: () => void): void
 }
+
+/* ---------- avatar cropper (the web one: cropper.ts) ---------- */
+export interface CutArea {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface CropperSettings {
+  /** the drawing canvas */
+  id: string
+  /** the export canvas */
+  targetId: string
+  /** px */
+  width: number
+  height: number
+  pixelRatio: number
+  /** the largest zoom, relative to the picture as first fitted */
+  maxScale: number
+  /** zoom sensitivity: the higher, the slower a wheel or pinch zooms */
+  zoom: number
+  cut: CutArea
+}
+
+export interface ImageCropper {
+  /** loads a local picture (an object URL) under the cut area */
+  load(filePath: string): void
+  /** exports the picture under the cut area as a PNG file (object URL); null when that fails */
+  getCropperImage(done: (filePath: string | null) => void): void
+  destroy(): void
+}
+
+/** Makes a cropper that draws into `container` (sized width x height px by the caller). */
+export type ImageCropperFactory = (container: HTMLElement, settings: CropperSettings) => ImageCropper

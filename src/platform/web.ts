@@ -21,7 +21,7 @@ import {
 } from './device'
 import { createWebPoster } from './poster'
 import { lazyWebAds, lazyWebAlipayPayment, lazyWebNativeModules, lazyWebWechat } from './plugins-lazy'
-import { appConfig } from '../request/config'
+import { appConfig } from '../app-config'
 
 /** `pageBars`: the bars the app draws around the page on top (the sizes pages read are under them). */
 export function createWebPlatform(pageBars?: () => PageBars): Platform {

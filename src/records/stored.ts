@@ -1,9 +1,18 @@
-import type { KeyValueStorage } from '../platform/types'
+// Records kept on the device as JSON: read safely, written whole, and the stored copies
+// of the configuration ("cfg") and the member record ("userInfo").
 import { isRecord } from './compare'
+import { KEYS } from './keys'
+import type { AppConfig, UserInfo } from './types'
+
+/** What a stored record needs of the device storage (the platform's key-value storage has it). */
+export interface TextStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
 
 /** A stored JSON record, or null when absent or not a valid JSON record. */
 export function readStoredRecord<T = Record<string, unknown>>(
-  storage: KeyValueStorage,
+  storage: TextStorage,
   key: string,
 ): T | null {
   const text = storage.getItem(key)
@@ -16,10 +25,17 @@ export function readStoredRecord<T = Record<string, unknown>>(
   }
 }
 
-export function writeStoredJson(storage: KeyValueStorage, key: string, value: unknown): void {
+export function writeStoredJson(storage: TextStorage, key: string, value: unknown): void {
   try {
     storage.setItem(key, JSON.stringify(value))
   } catch {
     /* a value that cannot be written as JSON is not stored */
   }
+}
+
+export function readStoredConfig(storage: TextStorage): AppConfig | null {
+  return readStoredRecord<AppConfig>(storage, KEYS.cfg)
+}
+export function readStoredUser(storage: TextStorage): UserInfo | null {
+  return readStoredRecord<UserInfo>(storage, KEYS.userInfo)
 }

@@ -52,6 +52,8 @@ export interface RequestClient {
   ): void
   goWeb(title: string, address: string): void
   writeLoginToken(token: string): void
+  /** the stored login token as `postLogin` sends it; null when there is none that can travel */
+  readLoginToken(): string | null
   logout(): void
 }
 
@@ -106,8 +108,6 @@ export function createRequestClient(
   nav: ClientNavigation,
 ): RequestClient {
   const { storage, http, dialogs, timers, log } = platform
-  /** the API token in memory ("" until the first token step succeeds); it is sent nowhere */
-  let _token = ''
 
   const debug = (...values: unknown[]) => {
     if (config.debug) log.debug(...values)
@@ -118,14 +118,12 @@ export function createRequestClient(
   const getTokenFromApi = (goOn: () => void, fail: () => void) => {
     config.getToken(
       (t) => {
-        _token = t
         storage.setItem(config.localTokenKeyName, t)
         storage.setItem(KEYS.requestTokenTime, String(timers.now()))
         goOn()
       },
       () => {
         debug('api 获取 token 失败')
-        _token = ''
         fail()
       },
     )
@@ -138,7 +136,6 @@ export function createRequestClient(
       const rawTime = storage.getItem(KEYS.requestTokenTime)
       const time = rawTime == null || rawTime === '' ? 0 : Number(rawTime)
       if (time + config.expiredTime * 1000 > timers.now()) {
-        _token = stored
         goOn()
         return
       }
@@ -270,6 +267,7 @@ export function createRequestClient(
     writeLoginToken(t) {
       storage.setItem(config.userTokenKeyName, t)
     },
+    readLoginToken: checkLogin,
     logout() {
       storage.removeItem(config.userTokenKeyName)
       storage.removeItem(KEYS.userInfo)

@@ -55,6 +55,7 @@ export function bindToPage(
     },
     goWeb: (title, address) => client.goWeb(title, address),
     writeLoginToken: (t) => client.writeLoginToken(t),
+    readLoginToken: () => client.readLoginToken(),
     logout: () => client.logout(),
   }
 }

@@ -371,6 +371,21 @@ describe('login token', () => {
     expect(t.platform.storage.dump()).toEqual({ uToken: 'abc' })
   })
 
+  it.each([
+    ['login-token', 'login-token'],
+    [undefined, null],
+    ['', null],
+    ['login\ntoken', null],
+    ['玉令牌', null],
+  ] as const)('readLoginToken with %j stored gives %j, as postLogin would send it', (stored, want) => {
+    const t = setup({ storage: stored === undefined ? {} : { uToken: stored } })
+    expect(t.client.readLoginToken()).toBe(want)
+    t.client.writeLoginToken('new-login')
+    expect(t.client.readLoginToken()).toBe('new-login')
+    t.client.logout()
+    expect(t.client.readLoginToken()).toBeNull()
+  })
+
   it('logout removes exactly "uToken" and "userInfo", sends nothing and goes nowhere', async () => {
     const storage = {
       uToken: 'login-token',

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type ListFamily, type PagedOptions } from '../../src/records/paged'
+import { usePagedList, type ListFamily, type PagedOptions } from '../../src/composables/paged-list'
 import { fail, hold, ok, raw, refuse, type ReplySpec } from '../support/harness'
 import { withSetup } from './with-setup'
 

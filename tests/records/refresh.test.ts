@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { fetchConfig, fetchUserInfo, useConfig, useUserInfo } from '../../src/records/refresh'
+import { fetchConfig, fetchUserInfo, useConfig, useUserInfo } from '../../src/composables/refresh'
 import { readStoredRecord } from '../../src/records/stored'
 import { fail, hold, ok, raw, refuse, type ReplySpec } from '../support/harness'
 import { withSetup } from './with-setup'

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad } from '../../src/platform/navigation'
 import { useRequest } from '../../src/request/client'
-import { useConfig, useUserInfo } from '../../src/records/refresh'
+import { useConfig, useUserInfo } from '../../src/composables/refresh'
 import { fail, hold, ok, raw, refuse, startApp, type ReplySpec } from '../support/harness'
 
 const seen = vi.hoisted(() => ({ timeline: [] as string[] }))

@@ -4,12 +4,13 @@ import { createLifecycle, type AppLifecycle } from '../../src/platform/lifecycle
 import { createMemoryStorage } from '../../src/platform/storage'
 import { createFixedSystemInfo, type PageBars } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
-import type { CropperSettings, ImageCropperFactory } from '../../src/platform/cropper'
 import type {
   AlipayAuthResult,
+  CropperSettings,
   HttpError,
   HttpRequest,
   HttpResponse,
+  ImageCropperFactory,
   LoadingOptions,
   ModalOptions,
   PermissionName,

@@ -7,7 +7,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import App from '../../src/App.vue'
-import { lazyLoadsPending } from '../../src/app/lazy'
+import { lazyLoadsPending } from '../../src/platform/lazy'
 import {
   PageStack,
   stackRecord,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from '@/request/config'
+import { appConfig } from '@/app-config'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../support/harness'
 
 const ROUTE = '/pages/wallet/ai'

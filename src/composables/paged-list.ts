@@ -4,7 +4,7 @@
 // load-more footer returns to idle.
 import { ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
-import { asArray, isRecord, isSuccess, toNumber } from './compare'
+import { asArray, isRecord, isSuccess, toNumber } from '../records/compare'
 
 /**
  * - frame: 20 a page with `size`; a short page ends the list, the page number stays.

@@ -6,10 +6,10 @@ import { ref, type Ref } from 'vue'
 import type { KeyValueStorage } from '../platform/types'
 import { usePlatform } from '../platform'
 import { useRequest, type RequestClient } from '../request/client'
-import { isRecord, isSuccess } from './compare'
-import { KEYS } from './keys'
-import { readStoredRecord, writeStoredJson } from './stored'
-import type { AppConfig, UserInfo } from './types'
+import { isRecord, isSuccess } from '../records/compare'
+import { KEYS } from '../records/keys'
+import { readStoredConfig, readStoredUser, writeStoredJson } from '../records/stored'
+import type { AppConfig, UserInfo } from '../records/types'
 
 /** Posts common/home and stores its data under "cfg" on success. */
 export function fetchConfig(
@@ -36,13 +36,6 @@ export function fetchUserInfo(
     if (store) writeStoredJson(storage, KEYS.userInfo, reply.data)
     onUser?.(reply.data as UserInfo)
   })
-}
-
-export function readStoredConfig(storage: KeyValueStorage): AppConfig | null {
-  return readStoredRecord<AppConfig>(storage, KEYS.cfg)
-}
-export function readStoredUser(storage: KeyValueStorage): UserInfo | null {
-  return readStoredRecord<UserInfo>(storage, KEYS.userInfo)
 }
 
 export interface ConfigRefresh {

@@ -3,8 +3,8 @@
 // the customer-service page ("kefu"); anything else opens nothing.
 import { parseUrl, resolvePath } from '../platform/navigation'
 import { findRoute } from '../routes'
-import { asArray, isRecord, showText } from './compare'
-import type { AppConfig, MenuEntry } from './types'
+import { asArray, isRecord, showText } from '../records/compare'
+import type { AppConfig, MenuEntry } from '../records/types'
 
 /** The folder a menu path without a leading "/" is taken from. */
 export const MENU_BASE = '/pages/lxj/user'
