@@ -15,7 +15,7 @@ import {
   topPage,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const TRANS = '/pages/lxj/trans'
 const TIXIAN = '/pages/lxj/tixian'

@@ -14,7 +14,7 @@ import {
   topPage,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const GAME = '/pages/lxj/game'
 const LOG = '/pages/lxj/game-log'

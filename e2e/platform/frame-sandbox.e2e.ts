@@ -21,7 +21,7 @@ import {
   waitForRoute,
   shot,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
 const ME = '/pages/lxj/user'

@@ -4,7 +4,7 @@ import {
   pageDialogCases,
   type AreaSubject,
   type LayerSubject,
-} from '../tests/frame/contract/page-layers.cases'
+} from '../../tests/platform/contract/page-layers.cases'
 import {
   describeBrowser,
   freshMember,
@@ -19,7 +19,7 @@ import {
   topRoute,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const XIANSHI = '/pages/lxj/xianshi'
 const PROFILE = '/pages/lxj/userinfo'
@@ -135,7 +135,7 @@ describeBrowser('page areas in Chromium', () => {
     await loginAs(page, await freshMember())
     await openRoute(page, '/pages/user/user_cropper')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapText(page, '选择图片')])
-    await chooser.setFiles(new URL('./fixtures/jade-photo.png', import.meta.url).pathname)
+    await chooser.setFiles(new URL('../fixtures/jade-photo.png', import.meta.url).pathname)
     const host = topPage(page)
     const cut = host.locator('.cropper-crop-box')
     await cut.waitFor({ state: 'visible' })

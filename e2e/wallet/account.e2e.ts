@@ -15,7 +15,7 @@ import {
   toastText,
   topPage,
   waitForRoute,
-} from './support/browser'
+} from '../support/browser'
 
 describeBrowser('tea-garden wallet', () => {
   it('converts money to tea tickets, pages a ledger, recharges and withdraws', async () => {

@@ -22,7 +22,7 @@ import {
   topRoute,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
 const MALL = '/pages/lxj/cate'

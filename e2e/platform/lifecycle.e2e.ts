@@ -17,7 +17,7 @@ import {
   topPage,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
 const ME = '/pages/lxj/user'

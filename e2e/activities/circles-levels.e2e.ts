@@ -18,7 +18,7 @@ import {
   topRoute,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const CIRCLE = '/pages/circle/index'
 const MEMBERS = '/pages/circle/member'

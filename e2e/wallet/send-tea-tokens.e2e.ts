@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { inviteCode } from '../server/state'
+import { inviteCode } from '../../server/state'
 import {
   describeBrowser,
   dialogOf,
@@ -15,7 +15,7 @@ import {
   tapText,
   topPage,
   waitForRoute,
-} from './support/browser'
+} from '../support/browser'
 
 describeBrowser('tea-garden wallet', () => {
   it('transfers 金币 to another member and releases it from the log', async () => {

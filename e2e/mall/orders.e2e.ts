@@ -19,14 +19,14 @@ import {
   topPage,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const GOODS_LIST = '/pages/switchPages/goods_list'
 const GOODS_DETAIL = '/pages/order/goods_detail'
 const CONFIRM = '/pages/order/confirm_order'
 const DETAIL = '/pages/order/order_detail'
 const COMMENTS = '/pages/order/comments'
-const PHOTO = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'comment-photo.png')
+const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'comment-photo.png')
 
 async function api(path: string, token: string, body: Record<string, unknown> = {}) {
   const res = await fetch(`${baseUrl}/api/${path}`, {

@@ -13,7 +13,7 @@ import {
   stored,
   tapText,
   waitForRoute,
-} from './support/browser'
+} from '../support/browser'
 
 const LOGIN = '/pages/login/login'
 

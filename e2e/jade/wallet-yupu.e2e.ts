@@ -14,7 +14,7 @@ import {
   waitForCall,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const WALLET = '/pages/lxj/qianbao'
 const LEDGER = '/pages/lxj/qianbao-log'

@@ -13,7 +13,7 @@ import {
   toastText,
   topPage,
   waitForCall,
-} from './support/browser'
+} from '../support/browser'
 
 describeBrowser('tea-garden activities', () => {
   it('stakes in a lucky room, sees the stake and switches zones', async () => {

@@ -23,7 +23,7 @@ import {
   waitForCall,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const ME = '/pages/lxj/user'
 const FRIENDS = '/pages/lxj/team'
@@ -34,7 +34,7 @@ const CROPPER = '/pages/user/user_cropper'
 const POSTER = '/pages/user/user_qrcode'
 const SETTING = '/pages/user/setting'
 const LOGIN = '/pages/login/login'
-const PHOTO = fileURLToPath(new URL('./fixtures/jade-photo.png', import.meta.url))
+const PHOTO = fileURLToPath(new URL('../fixtures/jade-photo.png', import.meta.url))
 
 /** Opens a route as a fresh load of its address (the app then holds that page alone). */
 async function reloadAt(page: Page, route: string) {

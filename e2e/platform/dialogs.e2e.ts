@@ -18,7 +18,7 @@ import {
   toastText,
   topPage,
   waitForRoute,
-} from './support/browser'
+} from '../support/browser'
 
 /** the public ID of a sample member */
 const inviteCode = (id: number) => 'LX' + String(100000 + id)

@@ -15,7 +15,7 @@ import {
   topPage,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
 const PRODUCT = '/pages/lxj/product'

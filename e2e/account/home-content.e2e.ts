@@ -17,7 +17,7 @@ import {
   waitForCall,
   waitForRoute,
   type Page,
-} from './support/browser'
+} from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
 

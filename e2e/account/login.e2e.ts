@@ -15,8 +15,8 @@ import {
   topPage,
   waitForRoute,
   type Page,
-} from './support/browser'
-import { urlToHash } from '../src/platform/navigation'
+} from '../support/browser'
+import { urlToHash } from '../../src/platform/navigation'
 
 const LOGIN = '/pages/login/login'
 const REGISTER = '/pages/login/register'
