@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hold, ok, startApp, type ReplySpec, type TestApp } from '../support/harness'
-import { dialogText } from './helpers'
 import { member, period } from './fixtures'
+import { dialogText } from '../support/page-helpers'
 
 interface Road {
   name: string

@@ -89,13 +89,6 @@ export async function openGameApp(route: string, server: Record<string, ReplySpe
 
 export const count = (app: TestApp, path: string) => app.server.sent(path).length
 
-/** the input with that placeholder in the page or an open dialog */
-export function inputOf(app: TestApp, placeholder: string): HTMLInputElement {
-  const el = app.findAll('input').find((i) => i.getAttribute('placeholder') === placeholder)
-  if (!el) throw new Error(`no input "${placeholder}"`)
-  return el as HTMLInputElement
-}
-
 /** the text of the open stake dialog ("" when it is closed) */
 export function stakeText(app: TestApp): string {
   return app

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
-import { dialogText } from '../helpers'
+import { dialogText } from '../../support/page-helpers'
 
 const ROUTE = '/pages/circle/member'
 const owner = { id: 42, circle_id: 1001, circle_name: '岚溪茶友圈', is_owner: 1 }

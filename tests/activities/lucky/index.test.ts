@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { delay, fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
 import { staticUrl } from '../../../src/static'
-import { dialogText, inputOf } from '../helpers'
 import { member, period, stake } from '../fixtures'
+import { dialogText, inputOf } from '../../support/page-helpers'
 
 const ROUTE = '/pages/lucky/index'
 

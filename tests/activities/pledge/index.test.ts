@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
-import { dialogText, inputOf } from '../helpers'
+import { dialogText, inputOf } from '../../support/page-helpers'
 
 const member = { id: 7, gold: 560, gong: 120, ticket: 36 }
 const products = [

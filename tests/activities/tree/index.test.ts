@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
-import { dialogText } from '../helpers'
+import { dialogText } from '../../support/page-helpers'
 
 const ROUTE = '/pages/tree/index'
 const member = { id: 7, tree: 2, last_ticket: 3, last_leaf: 2, tree_is_get: 0, free_count: 1 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
-import { dialogText } from '../helpers'
+import { dialogText } from '../../support/page-helpers'
 
 const ROUTE = '/pages/userLevel/index'
 const level = (n: number, over: Record<string, unknown> = {}) => ({

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, type TestApp } from '../../support/harness'
 import { staticUrl } from '../../../src/static'
-import { count, inputOf, member, openGameApp, period, rooms, stakeText, tileTexts } from '../fixtures'
+import { count, member, openGameApp, period, rooms, stakeText, tileTexts } from '../fixtures'
+import { inputOf } from '../../support/page-helpers'
 
 const GAME = '/pages/lxj/game'
 const polls = (app: TestApp) => count(app, 'lucky/index')

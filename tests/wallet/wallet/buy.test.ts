@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec } from '../../support/harness'
-import { compose, inputOf, member, paged, paste, typeInto, typeKeys } from '../fixtures'
+import { compose, member, paged, paste, typeInto, typeKeys } from '../fixtures'
+import { inputOf } from '../../support/page-helpers'
 
 const ROUTE = '/pages/wallet/buy'
 const ORDER = 'app_id=2021&biz_content=%7B%22total_amount%22%3A%22100.00%22%7D&sign=x'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
 import { staticUrl } from '../../../src/static'
-import { cfg, compose, dialogText, member, paste, typeInto, typeKeys } from '../fixtures'
+import { cfg, compose, member, paste, typeInto, typeKeys } from '../fixtures'
+import { dialogText } from '../../support/page-helpers'
 
 const ROUTE = '/pages/wallet/wallet'
 

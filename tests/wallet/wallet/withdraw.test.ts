@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
-import { inputOf, paged, typeInto } from '../fixtures'
+import { paged, typeInto } from '../fixtures'
+import { inputOf } from '../../support/page-helpers'
 
 const ROUTE = '/pages/wallet/withdraw'
 const settings = {
