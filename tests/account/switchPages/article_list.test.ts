@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ok, startApp } from '../../support/harness'
+import { startApp } from '../../support/harness'
+import { listCases, page, rows } from '../lists.cases'
 
-const rows = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: `第${from + i}条`,
-    images: [],
-    views: 100 + i,
-    createtime: '2026-01-20',
-  }))
-const page = (list: unknown[]) => ok({ data: list, total: 99 })
+listCases('/pages/switchPages/article_list')
 
 describe('the article list rows', () => {
   const pics = (count: number) => Array.from({ length: count }, (_, i) => `https://img.test/p${i + 1}.png`)
