@@ -1,5 +1,5 @@
 // 生死存亡: the survival game of the jade pages. It runs on the periods of zone 1 of the
-// lucky rooms (modules/lucky.ts), each room read as a country: members stake crystals
+// lucky rooms (modules/activities/lucky.ts), each room read as a country: members stake crystals
 // (水晶) or stones (玉石) on a country while the period waits for players; when the period
 // is settled the fallen room's stakes are lost and shared out among the other rooms, per
 // kind. Every join-log row carries the fields of both fronts, so each page reads its own.

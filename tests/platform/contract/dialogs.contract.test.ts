@@ -1,7 +1,7 @@
 // What every platform's system dialogs promise, written once and run against the web
 // platform (Vant, in happy-dom) and against the recording fake of the page tests. The
 // browser's own hit-testing under the loading indicator is checked in Chromium
-// (e2e/dialogs.e2e.ts); here a tap is modelled by what each platform does with it.
+// (e2e/platform/dialogs.e2e.ts); here a tap is modelled by what each platform does with it.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createVantDialogs, PASS_THROUGH_CLASS } from '../../../src/platform/dialogs-vant'

@@ -1,6 +1,6 @@
 // What every platform the pages meet must do with a page's own layer, written once:
 // the page tests' fake (happy-dom with the recording platform), the web platform's
-// pieces in happy-dom, and the built app in Chromium (e2e/page-layers.e2e.ts) each
+// pieces in happy-dom, and the built app in Chromium (e2e/platform/page-layers.e2e.ts) each
 // hand in a subject and run these same cases.
 //
 // - The page area: a page reads the window and the safe area under the bars the app

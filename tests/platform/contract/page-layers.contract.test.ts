@@ -1,5 +1,5 @@
 // The page-layer cases (page-layers.cases.ts) against the page tests' fake and the
-// web platform's pieces in happy-dom; e2e/page-layers.e2e.ts runs them in Chromium.
+// web platform's pieces in happy-dom; e2e/platform/page-layers.e2e.ts runs them in Chromium.
 import { afterEach } from 'vitest'
 import { PageStack } from '../../../src/platform/navigation'
 import { createWebSystemInfo, pageBarsOf } from '../../../src/platform/system-info'
