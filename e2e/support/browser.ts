@@ -2,7 +2,7 @@
 // context per page, the app opened at a route, sample members, screenshots, taps,
 // toasts and dialogs. See README.md in this folder.
 import { mkdirSync } from 'node:fs'
-import { basename, dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
@@ -20,7 +20,8 @@ export const hasBrowser = chromiumPath !== '' && baseUrl !== ''
 /** `describe` for browser roads: skipped when no Chromium was found. */
 export const describeBrowser = describe.skipIf(!hasBrowser)
 
-const SCREENSHOTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots')
+const E2E_DIR = join(dirname(fileURLToPath(import.meta.url)), '..')
+const SCREENSHOTS = join(E2E_DIR, 'screenshots')
 
 /** The phone the tests hold: 390x844 CSS px at 2x, touch. */
 export const PHONE = {
@@ -238,9 +239,9 @@ export async function rememberConfig(page: Page): Promise<void> {
 
 /* ---------------- screenshots ---------------- */
 
-/** Saves a screenshot of the page under e2e/screenshots/<test file>/<name>.png. */
+/** Saves a screenshot of the page under e2e/screenshots/<area>/<topic>/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
-  const file = basename(expect.getState().testPath ?? 'e2e').replace(/\.e2e\.ts$/, '')
+  const file = relative(E2E_DIR, expect.getState().testPath ?? 'e2e').replace(/\.e2e\.ts$/, '')
   const dir = join(SCREENSHOTS, file)
   mkdirSync(dir, { recursive: true })
   const safe = name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)

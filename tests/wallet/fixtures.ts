@@ -38,23 +38,6 @@ export function rows(count: number, from = 1, money: unknown = 5) {
 
 export const paged = (data: unknown[], total = data.length) => ({ total, data })
 
-/** the text of the open in-page dialogs ("" when none is open) */
-export function dialogText(app: TestApp): string {
-  return app
-    .findAll('.modal-dialog')
-    .map((d) => (d.textContent ?? '').replace(/\s+/g, ' ').trim())
-    .join(' ')
-    .trim()
-}
-
-/** the input with that placeholder in the page or an open dialog */
-export function inputOf(app: TestApp, placeholder: string, nth = 0): HTMLInputElement {
-  const all = app.findAll('input').filter((i) => i.getAttribute('placeholder') === placeholder)
-  const el = all[nth]
-  if (!el) throw new Error(`no input "${placeholder}"`)
-  return el as HTMLInputElement
-}
-
 /** types into an element directly */
 export async function typeInto(app: TestApp, el: HTMLInputElement, value: string) {
   el.value = value
