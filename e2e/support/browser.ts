@@ -114,6 +114,8 @@ export async function newPage(): Promise<Page> {
 afterEach(async () => {
   const pages = openPages.splice(0)
   const errors = pages.flatMap((p) => records.get(p)?.errors ?? [])
+  // a route handler still at work when its test ends must not fail the run as the page closes
+  await Promise.all(pages.map((p) => p.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => {})))
   await Promise.all([...openContexts].map((c) => c.close().catch(() => {})))
   openContexts.clear()
   expect(errors, 'uncaught errors in the page').toEqual([])
