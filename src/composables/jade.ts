@@ -9,6 +9,7 @@ import { appConfig } from '../request/config'
 import { useConfig, useUserInfo } from '../records/refresh'
 import type { AppConfig, UserInfo } from '../records/types'
 import type { ToastIcon } from '../platform/types'
+import { useServerAction } from './server-action'
 
 export interface JadeRecordsOptions {
   /** the member record is also written under "userInfo" (else it stays in the page) */
@@ -112,26 +113,21 @@ export interface JadeAction {
 
 export function useJadeAction(): JadeAction {
   const { dialogs } = usePlatform()
-  const request = useRequest()
+  const action = useServerAction()
   return {
     run(path, data, reload, opts) {
-      dialogs.showLoading({ title: '' })
-      request.postLogin(
-        path,
-        { data },
-        (reply) => {
-          dialogs.hideLoading()
+      action.run(path, data, {
+        loading: { title: '' },
+        onReply: (reply) => {
           const success = isSuccess(reply)
           const msg = success || !opts?.refusalText ? replyMsg(reply) : opts.refusalText(replyMsg(reply))
           const icon = success ? (opts?.successIcon ?? 'none') : 'none'
           const duration = success ? opts?.successDuration : undefined
           if (msg !== '')
             dialogs.showToast(duration === undefined ? { title: msg, icon } : { title: msg, icon, duration })
-          if (success) reload?.()
         },
-        null,
-        () => dialogs.hideLoading(),
-      )
+        onSuccess: () => reload?.(),
+      })
     },
   }
 }

@@ -10,6 +10,7 @@ import { useRequest } from '../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../records/compare'
 import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../records/money'
 import { readStoredConfig } from '../records/refresh'
+import { useServerAction } from './server-action'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../records/types'
 
 /** The address book in chooser mode. */
@@ -246,22 +247,20 @@ export function orderBar(order: OrderRecord): 'cancel' | 'confirm' | 'empty' | n
  */
 export function useOrderActions(done: () => void, mask?: boolean) {
   const { dialogs } = usePlatform()
-  const request = useRequest()
+  const action = useServerAction()
 
   function orderAction(endpoint: 'order/cancel' | 'order/confirm', id: unknown) {
-    dialogs.showLoading(mask === undefined ? { title: '' } : { title: '', mask })
-    request.postLogin(
+    action.run(
       endpoint,
-      { data: { id } },
-      (reply) => {
-        dialogs.hideLoading()
-        if (isSuccess(reply)) {
+      { id },
+      {
+        loading: mask === undefined ? { title: '' } : { title: '', mask },
+        onSuccess: (reply) => {
           done()
           dialogs.showToast({ title: replyMsg(reply), icon: 'none' })
-        } else dialogs.showModal({ content: replyMsg(reply), showCancel: false })
+        },
+        onRefuse: (reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false }),
       },
-      null,
-      () => dialogs.hideLoading(),
     )
   }
 

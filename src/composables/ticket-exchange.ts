@@ -16,7 +16,8 @@ import { usePageTimers } from './page-timers'
 import { useRequest } from '../request/client'
 import { isSuccess } from '../records/compare'
 import type { TicketExchangeRequest } from '../records/types'
-import { badAmount, showNotice, toastMsg } from './period'
+import { badAmount } from './period'
+import { showNotice, toastMsg } from './server-action'
 
 export interface Conversion {
   endpoint: string
@@ -35,16 +36,13 @@ export interface ConversionGuard {
   busy(): boolean
 }
 
-/**
- * `later` runs the guard's release; a page that keeps its own one-shot timers passes
- * its own, otherwise the release is dropped when the page unloads.
- */
-export function useConversionGuard(later?: (fn: () => void, ms: number) => void): ConversionGuard {
+/** The guard's release is a page timer: it is dropped when the page unloads. */
+export function useConversionGuard(): ConversionGuard {
   const { dialogs } = usePlatform()
   const request = useRequest()
   let is_send = false
 
-  const releaseLater = later ?? usePageTimers().later
+  const pageTimers = usePageTimers()
 
   function convert(c: Conversion) {
     if (is_send) return
@@ -62,7 +60,7 @@ export function useConversionGuard(later?: (fn: () => void, ms: number) => void)
         replied = true
         dialogs.hideLoading()
         c.onReply()
-        releaseLater(() => (is_send = false), 1000)
+        pageTimers.later(() => (is_send = false), 1000)
         if (isSuccess(reply)) {
           c.onDone()
           toastMsg(dialogs, reply)
