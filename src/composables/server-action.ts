@@ -19,6 +19,12 @@ export interface ServerActionOptions {
   loading?: LoadingOptions | false
   /** false: sent without the login token (`post`); default true (`postLogin`) */
   withLogin?: boolean
+  /**
+   * 'always' (the default): the completion hides the indicator after every request, so one
+   * that a reply hook has just shown goes too; 'noReply': only when no reply came (a
+   * transport failure, nothing sent), so an indicator a reply hook shows stays up.
+   */
+  completionHides?: 'always' | 'noReply'
   /** every reply, after the indicator has gone and before `onSuccess` / `onRefuse` */
   onReply?: (reply: unknown) => void
   /** a reply with code 1 */
@@ -40,17 +46,21 @@ export function useServerAction(): ServerAction {
       if (loading === undefined) dialogs.showLoading()
       else if (loading !== false) dialogs.showLoading(loading)
       const method = options.withLogin === false ? 'post' : 'postLogin'
+      let replied = false
       request[method](
         path,
         { data },
         (reply) => {
+          replied = true
           dialogs.hideLoading()
           options.onReply?.(reply)
           if (isSuccess(reply)) options.onSuccess?.(reply)
           else options.onRefuse?.(reply)
         },
         null,
-        () => dialogs.hideLoading(),
+        () => {
+          if (!replied || options.completionHides !== 'noReply') dialogs.hideLoading()
+        },
       )
     },
   }
