@@ -8,7 +8,7 @@ import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { appConfig } from '../request/config'
 import { useConfig, useUserInfo } from '../records/refresh'
 import type { AppConfig, UserInfo } from '../records/types'
-import type { ToastIcon } from '../platform/types'
+import type { Dialogs, ToastIcon } from '../platform/types'
 import { useServerAction } from './server-action'
 
 export interface JadeRecordsOptions {
@@ -95,20 +95,32 @@ export function useConfirmDialog(): ConfirmDialogState {
   }
 }
 
+export interface JadeReplyToast {
+  /** the icon on the toast of a reply with code 1 (a refusal's toast stays text-only) */
+  successIcon?: ToastIcon
+  /** the duration of the toast of a reply with code 1 */
+  successDuration?: number
+  /** turns a refusal's msg into the text shown */
+  refusalText?: (msg: string) => string
+}
+
+/** The reply's msg as a text-only toast, whatever the answer; nothing for an empty msg. */
+export function toastJadeReply(dialogs: Dialogs, reply: unknown, opts?: JadeReplyToast): void {
+  const success = isSuccess(reply)
+  const msg = success || !opts?.refusalText ? replyMsg(reply) : opts.refusalText(replyMsg(reply))
+  const icon = success ? (opts?.successIcon ?? 'none') : 'none'
+  const duration = success ? opts?.successDuration : undefined
+  if (msg !== '')
+    dialogs.showToast(duration === undefined ? { title: msg, icon } : { title: msg, icon, duration })
+}
+
 export interface JadeAction {
   /**
-   * Loading indicator without text, postLogin with the fields, the reply's msg as a
-   * text-only toast on any answer, `reload` only on code 1, the indicator hidden
-   * again when the request completes. `successIcon` puts that icon on the toast of a
-   * reply with code 1 (a refusal's toast stays text-only); `successDuration` is the
-   * duration of that toast; `refusalText` turns a refusal's msg into the text shown.
+   * Loading indicator without text, postLogin with the fields, the reply's toast
+   * (`toastJadeReply`) on any answer, `reload` only on code 1, the indicator hidden
+   * again when the request completes.
    */
-  run(
-    path: string,
-    data: Record<string, unknown>,
-    reload?: () => void,
-    opts?: { successIcon?: ToastIcon; successDuration?: number; refusalText?: (msg: string) => string },
-  ): void
+  run(path: string, data: Record<string, unknown>, reload?: () => void, opts?: JadeReplyToast): void
 }
 
 export function useJadeAction(): JadeAction {
@@ -118,14 +130,7 @@ export function useJadeAction(): JadeAction {
     run(path, data, reload, opts) {
       action.run(path, data, {
         loading: { title: '' },
-        onReply: (reply) => {
-          const success = isSuccess(reply)
-          const msg = success || !opts?.refusalText ? replyMsg(reply) : opts.refusalText(replyMsg(reply))
-          const icon = success ? (opts?.successIcon ?? 'none') : 'none'
-          const duration = success ? opts?.successDuration : undefined
-          if (msg !== '')
-            dialogs.showToast(duration === undefined ? { title: msg, icon } : { title: msg, icon, duration })
-        },
+        onReply: (reply) => toastJadeReply(dialogs, reply, opts),
         onSuccess: () => reload?.(),
       })
     },
