@@ -31,6 +31,8 @@ export interface ServerActionOptions {
   onSuccess?: (reply: SuccessReply) => void
   /** any other reply: a refusal, a body that is no record */
   onRefuse?: (reply: unknown) => void
+  /** the request has ended, whatever came of it (after the reply's hooks, a transport failure, nothing sent) */
+  onComplete?: () => void
 }
 
 export interface ServerAction {
@@ -60,6 +62,7 @@ export function useServerAction(): ServerAction {
         null,
         () => {
           if (!replied || options.completionHides !== 'noReply') dialogs.hideLoading()
+          options.onComplete?.()
         },
       )
     },
