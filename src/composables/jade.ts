@@ -150,6 +150,7 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
 } {
   const { dialogs, nativeModules } = usePlatform()
   const request = useRequest()
+  const action = useServerAction()
   return {
     verify(form) {
       request.postLogin(
@@ -167,15 +168,10 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
           plugin.login(showText(d.auth_info), appConfig.alipayScheme, (result) => {
             const code = isRecord(result) ? showText(result.authCode) : ''
             if (code === '') return
-            dialogs.showLoading({ title: '认证中', mask: true })
-            request.postLogin(
+            action.run(
               'verify/check',
-              { data: { verify_id: d.verify_id, code } },
-              (r) => {
-                dialogs.hideLoading()
-                onChecked(r)
-              },
-              () => dialogs.hideLoading(),
+              { verify_id: d.verify_id, code },
+              { loading: { title: '认证中', mask: true }, onReply: onChecked },
             )
           })
         },

@@ -4,7 +4,6 @@
 // (`trade/send`), both with the whole form. A transfer that goes through clears the pay
 // password. What each page checks, shows and says stays in the page.
 import { reactive, ref, type Ref } from 'vue'
-import { usePlatform } from '../platform'
 import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { useUserInfo } from '../records/refresh'
 import type { TradeRequest, TradeSettings, UserInfo } from '../records/types'
@@ -32,7 +31,6 @@ export interface TransferForm {
 }
 
 export function useTransferForm(type: string): TransferForm {
-  const { dialogs } = usePlatform()
   const request = useRequest()
   const action = useServerAction()
   const form = reactive<TradeRequest>({
@@ -62,17 +60,14 @@ export function useTransferForm(type: string): TransferForm {
     },
     lookUp(onFound) {
       if (form.invite_code === '') return
-      dialogs.showLoading({ title: '' })
-      request.postLogin(
+      action.run(
         'user/getQQ',
-        { data: { ...form } },
-        (reply) => {
-          dialogs.hideLoading()
-          if (isSuccess(reply)) onFound(true, showText(reply.data))
-          else onFound(false, replyMsg(reply))
+        { ...form },
+        {
+          loading: { title: '' },
+          onSuccess: (reply) => onFound(true, showText(reply.data)),
+          onRefuse: (reply) => onFound(false, replyMsg(reply)),
         },
-        null,
-        () => dialogs.hideLoading(),
       )
     },
     confirmation(unit) {
