@@ -105,9 +105,10 @@ export interface BuyHandlers {
  * payment page in the system browser.
  */
 export function useOrderConfirm(options: OrderConfirmOptions) {
-  const { dialogs, storage } = usePlatform()
+  const { storage } = usePlatform()
   const nav = useNavigator()
   const request = useRequest()
+  const action = useServerAction()
   const openPayPage = usePayPage()
   const { address_id, address, hasAddress, takePreview, listen } = useOrderAddress()
 
@@ -162,37 +163,31 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
     if (buying) return
     buying = true
     let paid = false
-    dialogs.showLoading({ title: '', mask: true })
-    request.postLogin(
+    action.run(
       'order/buy',
       {
-        data: {
-          id: goods_id.value,
-          num: num.value,
-          tag: tag.value,
-          address: address_id.value ?? 0,
-          money: money.value,
-          ...fields,
+        id: goods_id.value,
+        num: num.value,
+        tag: tag.value,
+        address: address_id.value ?? 0,
+        money: money.value,
+        ...fields,
+      },
+      {
+        loading: { title: '', mask: true },
+        onSuccess: (reply) => {
+          const data = asRecord(reply.data)
+          if (looseEq(data.is_success, 1)) {
+            paid = true
+            on.paid(() => {
+              buying = false
+            })
+          } else openPayPage(data.pay_info)
         },
-      },
-      (reply) => {
-        dialogs.hideLoading()
-        if (!isSuccess(reply)) {
-          on.refuse(reply)
-          return
-        }
-        const data = asRecord(reply.data)
-        if (looseEq(data.is_success, 1)) {
-          paid = true
-          on.paid(() => {
-            buying = false
-          })
-        } else openPayPage(data.pay_info)
-      },
-      null,
-      () => {
-        dialogs.hideLoading()
-        if (!paid) buying = false
+        onRefuse: (reply) => on.refuse(reply),
+        onComplete: () => {
+          if (!paid) buying = false
+        },
       },
     )
   }
