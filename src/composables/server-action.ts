@@ -1,7 +1,7 @@
 // A member's action on the server, as the pages take it: the loading indicator, the request
-// with the login token, the indicator hidden on the reply and again when the request
-// completes (a transport failure included), then the page's own answer by the reply: a
-// toast, a modal, a reload. The request goes through the page's own client, so a reply that
+// (with the login token unless told otherwise), the indicator hidden on the reply and again
+// when the request completes (a transport failure included), then the page's own answer by
+// the reply: a toast, a modal, a reload. The request goes through the page's own client, so a reply that
 // comes after the page has unloaded runs none of the page's hooks.
 import { usePlatform } from '../platform'
 import type { Dialogs, LoadingOptions } from '../platform/types'
