@@ -1,7 +1,14 @@
 // DomHelper: the little element measuring and scrolling the pages need. In a browser
 // it reads the layout (getBoundingClientRect); where nothing is laid out (tests) it
-// answers zeros and scrolls nothing, and no call ever throws.
+// answers zeros and scrolls nothing, and no call ever throws. `fieldText` reads the text
+// of the field an input event came from.
 import { nextTick } from 'vue'
+
+/** The text in the field (an input or a text area) an event came from; "" for any other target. */
+export function fieldText(e: Event): string {
+  const target = e.target
+  return target !== null && 'value' in target && typeof target.value === 'string' ? target.value : ''
+}
 
 export interface Rect {
   top: number

@@ -7,7 +7,8 @@ import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
 import { appConfig } from '../app-config'
 import { useConfig, useUserInfo } from './refresh'
 import type { AppConfig, UserInfo } from '../records/types'
-import type { ToastIcon } from '../platform/types'
+import type { Dialogs, ToastIcon } from '../platform/types'
+import { useServerAction } from './server-action'
 
 export interface JadeRecordsOptions {
   /** the member record is also written under "userInfo" (else it stays in the page) */
@@ -85,44 +86,44 @@ export function useConfirmDialog(): ConfirmDialogState {
   }
 }
 
+export interface JadeReplyToast {
+  /** the icon on the toast of a reply with code 1 (a refusal's toast stays text-only) */
+  successIcon?: ToastIcon
+  /** the duration of the toast of a reply with code 1 */
+  successDuration?: number
+  /** turns a refusal's msg into the text shown */
+  refusalText?: (msg: string) => string
+}
+
+/** The reply's msg as a text-only toast, whatever the answer; nothing for an empty msg. */
+export function toastJadeReply(dialogs: Dialogs, reply: unknown, opts?: JadeReplyToast): void {
+  const success = isSuccess(reply)
+  const msg = success || !opts?.refusalText ? replyMsg(reply) : opts.refusalText(replyMsg(reply))
+  const icon = success ? (opts?.successIcon ?? 'none') : 'none'
+  const duration = success ? opts?.successDuration : undefined
+  if (msg !== '')
+    dialogs.showToast(duration === undefined ? { title: msg, icon } : { title: msg, icon, duration })
+}
+
 export interface JadeAction {
   /**
-   * Loading indicator without text, postLogin with the fields, the reply's msg as a
-   * text-only toast on any answer, `reload` only on code 1, the indicator hidden
-   * again when the request completes. `successIcon` puts that icon on the toast of a
-   * reply with code 1 (a refusal's toast stays text-only); `successDuration` is the
-   * duration of that toast; `refusalText` turns a refusal's msg into the text shown.
+   * Loading indicator without text, postLogin with the fields, the reply's toast
+   * (`toastJadeReply`) on any answer, `reload` only on code 1, the indicator hidden
+   * again when the request completes.
    */
-  run(
-    path: string,
-    data: Record<string, unknown>,
-    reload?: () => void,
-    opts?: { successIcon?: ToastIcon; successDuration?: number; refusalText?: (msg: string) => string },
-  ): void
+  run(path: string, data: Record<string, unknown>, reload?: () => void, opts?: JadeReplyToast): void
 }
 
 export function useJadeAction(): JadeAction {
   const { dialogs } = usePlatform()
-  const request = useRequest()
+  const action = useServerAction()
   return {
     run(path, data, reload, opts) {
-      dialogs.showLoading({ title: '' })
-      request.postLogin(
-        path,
-        { data },
-        (reply) => {
-          dialogs.hideLoading()
-          const success = isSuccess(reply)
-          const msg = success || !opts?.refusalText ? replyMsg(reply) : opts.refusalText(replyMsg(reply))
-          const icon = success ? (opts?.successIcon ?? 'none') : 'none'
-          const duration = success ? opts?.successDuration : undefined
-          if (msg !== '')
-            dialogs.showToast(duration === undefined ? { title: msg, icon } : { title: msg, icon, duration })
-          if (success) reload?.()
-        },
-        null,
-        () => dialogs.hideLoading(),
-      )
+      action.run(path, data, {
+        loading: { title: '' },
+        onReply: (reply) => toastJadeReply(dialogs, reply, opts),
+        onSuccess: () => reload?.(),
+      })
     },
   }
 }
@@ -140,6 +141,7 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
 } {
   const { dialogs, nativeModules } = usePlatform()
   const request = useRequest()
+  const action = useServerAction()
   return {
     verify(form) {
       request.postLogin(
@@ -157,15 +159,10 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
           plugin.login(showText(d.auth_info), appConfig.alipayScheme, (result) => {
             const code = isRecord(result) ? showText(result.authCode) : ''
             if (code === '') return
-            dialogs.showLoading({ title: '认证中', mask: true })
-            request.postLogin(
+            action.run(
               'verify/check',
-              { data: { verify_id: d.verify_id, code } },
-              (r) => {
-                dialogs.hideLoading()
-                onChecked(r)
-              },
-              () => dialogs.hideLoading(),
+              { verify_id: d.verify_id, code },
+              { loading: { title: '认证中', mask: true }, onReply: onChecked },
             )
           })
         },

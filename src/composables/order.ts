@@ -10,6 +10,7 @@ import { useRequest } from '../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../records/compare'
 import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../records/money'
 import { readStoredConfig } from '../records/stored'
+import { useServerAction } from './server-action'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../records/types'
 
 /** The address book in chooser mode. */
@@ -104,9 +105,10 @@ export interface BuyHandlers {
  * payment page in the system browser.
  */
 export function useOrderConfirm(options: OrderConfirmOptions) {
-  const { dialogs, storage } = usePlatform()
+  const { storage } = usePlatform()
   const nav = useNavigator()
   const request = useRequest()
+  const action = useServerAction()
   const openPayPage = usePayPage()
   const { address_id, address, hasAddress, takePreview, listen } = useOrderAddress()
 
@@ -161,37 +163,31 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
     if (buying) return
     buying = true
     let paid = false
-    dialogs.showLoading({ title: '', mask: true })
-    request.postLogin(
+    action.run(
       'order/buy',
       {
-        data: {
-          id: goods_id.value,
-          num: num.value,
-          tag: tag.value,
-          address: address_id.value ?? 0,
-          money: money.value,
-          ...fields,
+        id: goods_id.value,
+        num: num.value,
+        tag: tag.value,
+        address: address_id.value ?? 0,
+        money: money.value,
+        ...fields,
+      },
+      {
+        loading: { title: '', mask: true },
+        onSuccess: (reply) => {
+          const data = asRecord(reply.data)
+          if (looseEq(data.is_success, 1)) {
+            paid = true
+            on.paid(() => {
+              buying = false
+            })
+          } else openPayPage(data.pay_info)
         },
-      },
-      (reply) => {
-        dialogs.hideLoading()
-        if (!isSuccess(reply)) {
-          on.refuse(reply)
-          return
-        }
-        const data = asRecord(reply.data)
-        if (looseEq(data.is_success, 1)) {
-          paid = true
-          on.paid(() => {
-            buying = false
-          })
-        } else openPayPage(data.pay_info)
-      },
-      null,
-      () => {
-        dialogs.hideLoading()
-        if (!paid) buying = false
+        onRefuse: (reply) => on.refuse(reply),
+        onComplete: () => {
+          if (!paid) buying = false
+        },
       },
     )
   }
@@ -246,22 +242,20 @@ export function orderBar(order: OrderRecord): 'cancel' | 'confirm' | 'empty' | n
  */
 export function useOrderActions(done: () => void, mask?: boolean) {
   const { dialogs } = usePlatform()
-  const request = useRequest()
+  const action = useServerAction()
 
   function orderAction(endpoint: 'order/cancel' | 'order/confirm', id: unknown) {
-    dialogs.showLoading(mask === undefined ? { title: '' } : { title: '', mask })
-    request.postLogin(
+    action.run(
       endpoint,
-      { data: { id } },
-      (reply) => {
-        dialogs.hideLoading()
-        if (isSuccess(reply)) {
+      { id },
+      {
+        loading: mask === undefined ? { title: '' } : { title: '', mask },
+        onSuccess: (reply) => {
           done()
           dialogs.showToast({ title: replyMsg(reply), icon: 'none' })
-        } else dialogs.showModal({ content: replyMsg(reply), showCancel: false })
+        },
+        onRefuse: (reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false }),
       },
-      null,
-      () => dialogs.hideLoading(),
     )
   }
 

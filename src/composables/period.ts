@@ -5,12 +5,13 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onHide, onShow, onUnload } from '../platform/navigation'
-import type { Dialogs, TimerId } from '../platform/types'
+import type { TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from './refresh'
 import { usePagedList } from './paged-list'
 import { useFrameLoadState } from './frame-paging'
-import { isRecord, isSuccess, looseEq, looseEqEmpty, replyMsg, showText, toNumber } from '../records/compare'
+import { showNotice, toastMsg, useServerAction } from './server-action'
+import { isRecord, isSuccess, looseEq, looseEqEmpty, showText, toNumber } from '../records/compare'
 
 export const POLL_MS = 3000
 export const COUNTDOWN_RELOAD_MS = 10000
@@ -39,17 +40,6 @@ export const badAmount = (v: unknown) => {
   return n !== null && n <= 0
 }
 
-/** the refusal modal of the tea-garden pages */
-export function showNotice(dialogs: Dialogs, reply: unknown): void {
-  dialogs.showModal({ title: '提示', content: replyMsg(reply), showCancel: false })
-}
-
-/** a toast of the server's message, without an icon; nothing for an empty message */
-export function toastMsg(dialogs: Dialogs, reply: unknown, icon: 'none' | 'success' = 'none'): void {
-  const title = replyMsg(reply)
-  if (title !== '') dialogs.showToast({ title, icon })
-}
-
 /* ---------- the period of a page ---------- */
 
 export interface PeriodOptions {
@@ -72,8 +62,6 @@ export interface Period<T> {
   getLucky(): void
   /** the countdown control's end event */
   loopEnd(): void
-  /** a one-shot timer of the page, dropped when the page unloads */
-  later(fn: () => void, ms: number): void
   /** whether the poller runs (for the page's own checks) */
   polling(): boolean
   /** stops the poller until the next show */
@@ -89,12 +77,12 @@ export interface Period<T> {
 export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
   const { dialogs, timers } = usePlatform()
   const request = useRequest()
+  const action = useServerAction()
   // each poll replaces the period whole: it is kept as plain data, not made deeply reactive
   const lucky = shallowRef('') as Ref<T | ''>
   let poller: TimerId | null = null
   // one reload for each countdown end, each 10000 ms after its own end
   const pendingReloads = new Set<TimerId>()
-  const oneShots = new Set<TimerId>()
 
   function getLucky() {
     request.postLogin(
@@ -133,14 +121,6 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
     pendingReloads.add(id)
   }
 
-  function later(fn: () => void, ms: number) {
-    const id = timers.setTimeout(() => {
-      oneShots.delete(id)
-      fn()
-    }, ms)
-    oneShots.add(id)
-  }
-
   onShow(() => {
     options.onShow?.()
     getLucky()
@@ -155,28 +135,21 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
       pendingReloads.clear()
       dialogs.hideLoading()
     }
-    for (const id of oneShots) timers.clearTimeout(id)
-    oneShots.clear()
   })
 
   function act(endpoint: string, data: Record<string, unknown>, onReply: () => void) {
-    request.postLogin(
-      endpoint,
-      { data },
-      (reply) => {
-        dialogs.hideLoading()
-        onReply()
-        if (isSuccess(reply)) {
-          getLucky()
-          toastMsg(dialogs, reply)
-        } else showNotice(dialogs, reply)
+    action.run(endpoint, data, {
+      loading: false,
+      onReply,
+      onSuccess: (reply) => {
+        getLucky()
+        toastMsg(dialogs, reply)
       },
-      null,
-      () => dialogs.hideLoading(),
-    )
+      onRefuse: (reply) => showNotice(dialogs, reply),
+    })
   }
 
-  return { lucky, getLucky, loopEnd, later, polling: () => poller !== null, stopPolling: stopPoller, act }
+  return { lucky, getLucky, loopEnd, polling: () => poller !== null, stopPolling: stopPoller, act }
 }
 
 /* ---------- the record lists of the tea-garden pages ---------- */

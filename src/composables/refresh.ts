@@ -24,18 +24,36 @@ export function fetchConfig(
   })
 }
 
+export interface UserInfoHooks {
+  /** a reply that brings no member record: a refusal, a body that is no record, a missing `data` */
+  onRefuse?: (reply: unknown) => void
+  /** the request has ended, whatever came of it: a reply (after its hooks), a transport failure, nothing sent */
+  onComplete?: () => void
+}
+
 /** Posts user/info; `store` also writes the record under "userInfo". */
 export function fetchUserInfo(
   request: RequestClient,
   storage: KeyValueStorage,
   store: boolean,
   onUser?: (user: UserInfo) => void,
+  hooks: UserInfoHooks = {},
 ): void {
-  request.postLogin('user/info', { data: {} }, (reply) => {
-    if (!isSuccess(reply) || !isRecord(reply.data)) return
-    if (store) writeStoredJson(storage, KEYS.userInfo, reply.data)
-    onUser?.(reply.data as UserInfo)
-  })
+  const { onRefuse, onComplete } = hooks
+  request.postLogin(
+    'user/info',
+    { data: {} },
+    (reply) => {
+      if (!isSuccess(reply) || !isRecord(reply.data)) {
+        onRefuse?.(reply)
+        return
+      }
+      if (store) writeStoredJson(storage, KEYS.userInfo, reply.data)
+      onUser?.(reply.data as UserInfo)
+    },
+    null,
+    onComplete ? () => onComplete() : null,
+  )
 }
 
 export interface ConfigRefresh {

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/navigation'
-import { useRequest } from '@/request/client'
-import { isSuccess, replyMsg, showText } from '@/records/compare'
+import { useServerAction } from './server-action'
+import { replyMsg, showText } from '@/records/compare'
 import { formChecker, type FormRule } from '@/records/form-checker'
 import { readStoredUser } from '@/records/stored'
 
@@ -31,7 +31,7 @@ export type ResetEndpoint = 'user/resetpwd' | 'user/reset_paypwd'
 
 export function useResetForm(endpoint: ResetEndpoint, afterReset: () => void) {
   const { dialogs, storage } = usePlatform()
-  const request = useRequest()
+  const action = useServerAction()
 
   const postData = reactive<ResetPostData>({
     mobile: '',
@@ -51,25 +51,27 @@ export function useResetForm(endpoint: ResetEndpoint, afterReset: () => void) {
       dialogs.showToast({ title: formChecker.error, icon: 'none' })
       return
     }
-    dialogs.showLoading({ title: '', mask: false })
-    request.post(
+    action.run(
       endpoint,
       {
-        data: {
-          mobile: postData.mobile,
-          newpassword: postData.newpassword,
-          captcha: postData.captcha,
-          confirm_newpassword: postData.confirm_newpassword,
-        },
+        mobile: postData.mobile,
+        newpassword: postData.newpassword,
+        captcha: postData.captcha,
+        confirm_newpassword: postData.confirm_newpassword,
       },
-      (res) => {
-        dialogs.hideLoading()
-        if (isSuccess(res)) {
-          // both buttons of this dialog lead on the same way
-          dialogs.showModal({ title: '', content: '重置成功', showCancel: true, success: () => afterReset() })
-        } else dialogs.showModal({ title: '', content: replyMsg(res), showCancel: false })
+      {
+        loading: { title: '', mask: false },
+        withLogin: false,
+        // both buttons of this dialog lead on the same way
+        onSuccess: () =>
+          dialogs.showModal({
+            title: '',
+            content: '重置成功',
+            showCancel: true,
+            success: () => afterReset(),
+          }),
+        onRefuse: (res) => dialogs.showModal({ title: '', content: replyMsg(res), showCancel: false }),
       },
-      () => dialogs.hideLoading(),
     )
   }
 

@@ -16,9 +16,10 @@
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { onUnload } from '../platform/navigation'
-import type { RewardedAdOptions, RewardedAdResult, TimerId } from '../platform/types'
+import type { RewardedAdOptions, RewardedAdResult } from '../platform/types'
 import { useRequest } from '../request/client'
 import { isRecord, isSuccess, showText } from '../records/compare'
+import { usePageTimers } from './page-timers'
 
 /** `level/info`: the task counters of the jade and tea-garden pages. */
 export interface LevelInfo {
@@ -108,24 +109,14 @@ export function useRewardedVideo(road: RewardedVideoRoad): RewardedVideo {
   const reportFrom = road.reportFrom ?? 1
   const refreshDelay = road.refreshDelay ?? 500
   const endedCount = ref(0)
-  const pending = new Set<TimerId>()
+  // without `cancelOnUnload` a wait runs on after the page has closed
+  const pageTimers = road.cancelOnUnload ? usePageTimers() : null
   let gone = false
-
-  if (road.cancelOnUnload) {
-    onUnload(() => {
-      gone = true
-      for (const id of pending) timers.clearTimeout(id)
-      pending.clear()
-    })
-  }
+  if (road.cancelOnUnload) onUnload(() => (gone = true))
 
   const later = (fn: () => void, ms: number) => {
-    if (gone) return
-    const id = timers.setTimeout(() => {
-      pending.delete(id)
-      fn()
-    }, ms)
-    if (road.cancelOnUnload) pending.add(id)
+    if (pageTimers) pageTimers.later(fn, ms)
+    else timers.setTimeout(fn, ms)
   }
 
   const onEnded = (task: string) => {

@@ -13,10 +13,9 @@
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import { usePageTimers } from './page-timers'
-import { useRequest } from '../request/client'
-import { isSuccess } from '../records/compare'
 import type { TicketExchangeRequest } from '../records/types'
-import { badAmount, showNotice, toastMsg } from './period'
+import { badAmount } from './period'
+import { showNotice, toastMsg, useServerAction } from './server-action'
 
 export interface Conversion {
   endpoint: string
@@ -35,16 +34,13 @@ export interface ConversionGuard {
   busy(): boolean
 }
 
-/**
- * `later` runs the guard's release; a page that keeps its own one-shot timers passes
- * its own, otherwise the release is dropped when the page unloads.
- */
-export function useConversionGuard(later?: (fn: () => void, ms: number) => void): ConversionGuard {
+/** The guard's release is a page timer: it is dropped when the page unloads. */
+export function useConversionGuard(): ConversionGuard {
   const { dialogs } = usePlatform()
-  const request = useRequest()
+  const action = useServerAction()
   let is_send = false
 
-  const releaseLater = later ?? usePageTimers().later
+  const pageTimers = usePageTimers()
 
   function convert(c: Conversion) {
     if (is_send) return
@@ -54,25 +50,24 @@ export function useConversionGuard(later?: (fn: () => void, ms: number) => void)
     }
     is_send = true
     let replied = false
-    dialogs.showLoading()
-    request.postLogin(
+    action.run(
       c.endpoint,
-      { data: { ...c.body } },
-      (reply) => {
-        replied = true
-        dialogs.hideLoading()
-        c.onReply()
-        releaseLater(() => (is_send = false), 1000)
-        if (isSuccess(reply)) {
+      { ...c.body },
+      {
+        onReply: () => {
+          replied = true
+          c.onReply()
+          pageTimers.later(() => (is_send = false), 1000)
+        },
+        onSuccess: (reply) => {
           c.onDone()
           toastMsg(dialogs, reply)
-        } else showNotice(dialogs, reply)
-      },
-      null,
-      () => {
-        dialogs.hideLoading()
+        },
+        onRefuse: (reply) => showNotice(dialogs, reply),
         // no reply (none came, or nothing could be sent): the guard is free at once
-        if (!replied) is_send = false
+        onComplete: () => {
+          if (!replied) is_send = false
+        },
       },
     )
   }

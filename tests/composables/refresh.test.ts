@@ -211,3 +211,31 @@ describe('fetchUserInfo', () => {
     expect(t.platform.storage.getItem('userInfo')).toBe('{"id":1}')
   })
 })
+
+describe('fetchUserInfo hooks', () => {
+  it.each([
+    ['a success', ok({ id: 2 }), { user: 1, refused: 0, completed: 1 }],
+    ['a refusal', refuse('账号已被冻结'), { user: 0, refused: 1, completed: 1 }],
+    ['a success without data', ok(null), { user: 0, refused: 1, completed: 1 }],
+    ['a body that is no record', raw('<html>'), { user: 0, refused: 1, completed: 1 }],
+    ['a transport failure', fail(), { user: 0, refused: 0, completed: 1 }],
+  ])('%s runs its hooks once each', async (_name, reply, counts) => {
+    const t = withSetup(() => null, { server: { 'user/info': reply } })
+    const onUser = vi.fn()
+    const onRefuse = vi.fn()
+    const order: string[] = []
+    fetchUserInfo(t.request, t.platform.storage, true, onUser, {
+      onRefuse: (r) => {
+        onRefuse(r)
+        order.push('refuse')
+      },
+      onComplete: () => order.push('complete'),
+    })
+    await flushPromises()
+    expect(onUser).toHaveBeenCalledTimes(counts.user)
+    expect(onRefuse).toHaveBeenCalledTimes(counts.refused)
+    expect(order.filter((o) => o === 'complete')).toHaveLength(counts.completed)
+    expect(order[order.length - 1]).toBe('complete')
+    if (counts.user === 0) expect(t.platform.storage.getItem('userInfo')).toBeNull()
+  })
+})
