@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSet, menuGrid, resolveMenuPath } from '../../src/composables/menu'
+import { isSet, menuGrid, resolveMenuPath } from '../../src/composables/account/menu'
 import type { AppConfig } from '../../src/records/types'
 
 const entry = (id: number, group: string, status: string, path = `/pages/x/${id}`) => ({

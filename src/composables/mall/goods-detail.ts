@@ -3,12 +3,12 @@
 // customer-service page, and the buy panel of quantity and option that leads on to an
 // order confirmation.
 import { computed, ref, shallowRef } from 'vue'
-import { usePlatform } from '../platform'
-import { useNavigator } from '../platform/navigation'
-import { useRequest } from '../request/client'
-import { asArray, isRecord, isSuccess, showText } from '../records/compare'
-import { readStoredConfig } from '../records/stored'
-import type { GoodsDetail, GoodsTag } from '../records/types'
+import { usePlatform } from '../../platform'
+import { useNavigator } from '../../platform/navigation'
+import { useRequest } from '../../request/client'
+import { asArray, isRecord, isSuccess, showText } from '../../records/compare'
+import { readStoredConfig } from '../../records/stored'
+import type { GoodsDetail, GoodsTag } from '../../records/types'
 
 const addresses = (v: unknown): string[] =>
   asArray(v)

@@ -1,10 +1,10 @@
 // The me tab's server menu: which entries are drawn in which grid, and what a tapped
 // path opens. A path opens a page of the route table (with the query it carries) or
 // the customer-service page ("kefu"); anything else opens nothing.
-import { parseUrl, resolvePath } from '../platform/navigation'
-import { findRoute } from '../routes'
-import { asArray, isRecord, showText } from '../records/compare'
-import type { AppConfig, MenuEntry } from '../records/types'
+import { parseUrl, resolvePath } from '../../platform/navigation'
+import { findRoute } from '../../routes'
+import { asArray, isRecord, showText } from '../../records/compare'
+import type { AppConfig, MenuEntry } from '../../records/types'
 
 /** The folder a menu path without a leading "/" is taken from. */
 export const MENU_BASE = '/pages/lxj/user'

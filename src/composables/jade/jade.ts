@@ -1,14 +1,14 @@
 // What the jade pages have in common: the member and configuration refresh, the confirm
 // dialog with its stored action, and the pattern of a server action.
 import { ref, type Ref } from 'vue'
-import { usePlatform } from '../platform'
-import { useRequest } from '../request/client'
-import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
-import { appConfig } from '../app-config'
-import { useConfig, useUserInfo } from './refresh'
-import type { AppConfig, UserInfo } from '../records/types'
-import type { Dialogs, ToastIcon } from '../platform/types'
-import { useServerAction } from './server-action'
+import { usePlatform } from '../../platform'
+import { useRequest } from '../../request/client'
+import { isRecord, isSuccess, replyMsg, showText } from '../../records/compare'
+import { appConfig } from '../../app-config'
+import { useConfig, useUserInfo } from '../refresh'
+import type { AppConfig, UserInfo } from '../../records/types'
+import type { Dialogs, ToastIcon } from '../../platform/types'
+import { useServerAction } from '../server-action'
 
 export interface JadeRecordsOptions {
   /** the member record is also written under "userInfo" (else it stays in the page) */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { usePlatform } from '@/platform'
 import { onLoad } from '@/platform/navigation'
-import { useServerAction } from './server-action'
+import { useServerAction } from '../server-action'
 import { replyMsg, showText } from '@/records/compare'
 import { formChecker, type FormRule } from '@/records/form-checker'
 import { readStoredUser } from '@/records/stored'
