@@ -9,7 +9,6 @@ import type { Dialogs, TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from '../records/refresh'
 import { usePagedList } from '../records/paged'
-import { useFrameLoadState } from './frame-paging'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, replyMsg, showText, toNumber } from '../records/compare'
 
 export const POLL_MS = 3000
@@ -204,11 +203,9 @@ export function useTeaList<Row = Record<string, unknown>>(options: TeaListOption
     },
     onFail: () => dialogs.hideLoading(),
   })
-  const loadState = useFrameLoadState(list.status)
   return {
     list,
     rows: list.rows,
-    loadState,
     /** page 1 again (a pull-down passes `pullDown`) */
     reload(pullDown = false) {
       dialogs.showLoading()
