@@ -1,18 +1,28 @@
 // The props and events of PageFrame, and their defaults, in one place so that the
 // frames built on it (JadeFrame) take the same ones. The pull-down reload's
 // `v-model:refreshing` is each frame's own model.
-import type { LoadState } from '../composables/frame-paging'
+import type { Ref } from 'vue'
+import type { ListStatus } from '../records/list-status'
+
+/** what the frame reads of the paged list it scrolls: its one state */
+export interface FrameList {
+  status: Readonly<Ref<ListStatus>>
+}
 
 export interface PageFrameProps {
   /** draws the `header` slot as the page's own header */
   customHeader?: boolean
   /** the frame fills the page and scrolls by itself, the header staying on top */
   fixed?: boolean
-  /** pull-down reload (bound with v-model:refreshing) */
+  /** pull-down reload (v-model:refreshing, or the state of `list`) */
   refresher?: boolean
   /** load-more footer */
   loadMore?: boolean
-  loadState?: LoadState
+  /**
+   * the paged list the frame scrolls: its state draws the pull-down and the footer (the
+   * page still answers `refresh` and `loadMore`)
+   */
+  list?: FrameList
   /** the loading cover */
   loading?: boolean
   /** header background */
@@ -27,17 +37,17 @@ export const frameBodyDefaults = {
   fixed: false,
   refresher: false,
   loadMore: false,
-  loadState: 'idle',
+  list: undefined,
   loading: false,
   headerBg: '#ffffff',
   hideFinished: false,
   finishedText: '没有更多了',
-} as const satisfies Required<Omit<PageFrameProps, 'customHeader'>>
+} as const satisfies Omit<Required<PageFrameProps>, 'customHeader' | 'list'> & Pick<PageFrameProps, 'list'>
 
 export const pageFrameDefaults = {
   customHeader: false,
   ...frameBodyDefaults,
-} as const satisfies Required<PageFrameProps>
+} as const satisfies Omit<Required<PageFrameProps>, 'list'> & Pick<PageFrameProps, 'list'>
 
 export type PageFrameEmits = {
   refresh: []

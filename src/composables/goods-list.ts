@@ -1,6 +1,6 @@
 // The goods list and the red-packet exchange list: the categories of a tab strip and
 // the goods of the chosen one, 20 at a time.
-import { computed, ref, watch } from 'vue'
+import { ref } from 'vue'
 import { DomHelper } from './dom'
 import { usePlatform } from '../platform'
 import { useNavigator } from '../platform/navigation'
@@ -14,8 +14,6 @@ export interface GoodsTab {
   id: number | string
   name: string
 }
-
-export type LoadingMore = 'more' | 'loading' | 'noMore'
 
 /**
  * The goods list and the red-packet exchange list: a tab strip of categories ("全部"
@@ -45,14 +43,6 @@ export function useGoodsList(options: { categoryEndpoint: string; score?: number
   const rows = list.rows
   const page = list.page
   const refreshing = list.refreshing
-  /** a load-more request runs */
-  const moreRunning = ref(false)
-  watch(list.loading, (busy) => {
-    if (!busy) moreRunning.value = false
-  })
-  const loadingMore = computed<LoadingMore>(() =>
-    list.finished.value ? 'noMore' : moreRunning.value ? 'loading' : 'more',
-  )
 
   /** the reply's code is not tested: any list in `data` makes the tabs */
   function getCategory() {
@@ -71,10 +61,9 @@ export function useGoodsList(options: { categoryEndpoint: string; score?: number
     else list.load()
   }
 
+  /** the next page, unless the list has ended or a request is out */
   function loadMore() {
-    if (loadingMore.value !== 'more' || list.loading.value) return
-    moreRunning.value = true
-    list.load()
+    list.loadMore()
   }
 
   function reload() {
@@ -142,7 +131,6 @@ export function useGoodsList(options: { categoryEndpoint: string; score?: number
     rows,
     page,
     refreshing,
-    loadingMore,
     getdata,
     loadMore,
     reload,

@@ -1,10 +1,13 @@
 // Paged lists. A list keeps its rows, the next page number (from 1) and an end state.
 // A reply applies to the page its request asked for, and a reply overtaken by a newer
 // reload of the same list is dropped. After any outcome the pull-down ends and the
-// load-more footer returns to idle.
-import { ref, shallowRef, type Ref } from 'vue'
+// list is idle again, or done when its last page has arrived.
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, isSuccess, toNumber } from '../records/compare'
+import { isListBusy, isListDone, type ListStatus } from '../records/list-status'
+
+export type { ListStatus }
 
 /**
  * - frame: 20 a page with `size`; a short page ends the list, the page number stays.
@@ -18,23 +21,22 @@ export type ListFamily = 'frame' | 'member' | 'order' | 'log15'
 
 export const FAMILY_SIZE: Record<ListFamily, number> = { frame: 20, member: 20, order: 10, log15: 15 }
 
-export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'done' | 'error'
-
 export interface PagedState<Row> {
   rows: Ref<Row[]>
   /** the next page to ask for */
   page: Ref<number>
+  /** the list's one state; the three flags below are read from it */
+  status: Readonly<Ref<ListStatus>>
   /** no more pages */
-  finished: Ref<boolean>
+  finished: Readonly<Ref<boolean>>
   /** a request of this list is out */
-  loading: Ref<boolean>
+  loading: Readonly<Ref<boolean>>
   /** a pull-down reload is out */
-  refreshing: Ref<boolean>
+  refreshing: Readonly<Ref<boolean>>
   /** `total` of the last successful reply (member lists show it) */
   total: Ref<number | null>
   /** at least one successful reply arrived */
   loaded: Ref<boolean>
-  status: Ref<ListStatus>
 }
 
 export interface PagedList<Row> extends PagedState<Row> {
@@ -68,12 +70,11 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
   const size = FAMILY_SIZE[options.family]
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
-  const finished = ref(false)
-  const loading = ref(false)
-  const refreshing = ref(false)
   const total = ref<number | null>(null)
   const loaded = ref(false)
   const status = ref<ListStatus>('idle')
+  /** the last page has arrived: the state the list comes to rest in after a request */
+  let ended = false
   let generation = 0
 
   const mapRow = options.mapRow ?? ((r: unknown) => (isRecord(r) ? (r as Row) : null))
@@ -83,7 +84,6 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     const asked = page.value
     const data: Record<string, unknown> = { ...(options.fields?.() ?? {}), page: asked }
     if (options.family !== 'log15') data.size = size
-    loading.value = true
     status.value = pullDown ? 'refreshing' : 'loading'
     const post = options.login === false ? request.post : request.postLogin
     post(
@@ -112,10 +112,8 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
       },
       () => {
         if (gen !== generation) return
-        loading.value = false
-        refreshing.value = false
-        // after a refusal or a failure the footer is idle again, so more can be asked
-        status.value = finished.value ? 'done' : 'idle'
+        // after a refusal or a failure the list is idle again, so more can be asked
+        status.value = ended ? 'done' : 'idle'
       },
     )
   }
@@ -125,14 +123,14 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
       case 'member':
         if (asked === 1 && count === 0) return
         page.value = asked + 1
-        finished.value = count < size
+        ended = count < size
         return
       case 'order':
         page.value = asked + 1
-        finished.value = count < size
+        ended = count < size
         return
       default:
-        if (count < size) finished.value = true
+        if (count < size) ended = true
         else page.value = asked + 1
     }
   }
@@ -140,23 +138,22 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
   const reload = (opts: { pullDown?: boolean } = {}) => {
     generation++
     page.value = 1
-    finished.value = false
-    refreshing.value = !!opts.pullDown
+    ended = false
     send(!!opts.pullDown)
   }
 
   return {
     rows,
     page,
-    finished,
-    loading,
-    refreshing,
+    status,
+    finished: computed(() => isListDone(status.value)),
+    loading: computed(() => isListBusy(status.value)),
+    refreshing: computed(() => status.value === 'refreshing'),
     total,
     loaded,
-    status,
     reload,
     loadMore() {
-      if (finished.value || loading.value) return
+      if (isListDone(status.value) || isListBusy(status.value)) return
       send(false)
     },
     load() {
@@ -166,9 +163,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
       generation++
       rows.value = []
       page.value = 1
-      finished.value = false
-      loading.value = false
-      refreshing.value = false
+      ended = false
       loaded.value = false
       status.value = 'idle'
     },

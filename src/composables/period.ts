@@ -9,7 +9,6 @@ import type { TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from './refresh'
 import { usePagedList } from './paged-list'
-import { useFrameLoadState } from './frame-paging'
 import { showNotice, toastMsg, useServerAction } from './server-action'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, showText, toNumber } from '../records/compare'
 
@@ -177,11 +176,9 @@ export function useTeaList<Row = Record<string, unknown>>(options: TeaListOption
     },
     onFail: () => dialogs.hideLoading(),
   })
-  const loadState = useFrameLoadState(list.status)
   return {
     list,
     rows: list.rows,
-    loadState,
     /** page 1 again (a pull-down passes `pullDown`) */
     reload(pullDown = false) {
       dialogs.showLoading()

@@ -1,10 +1,9 @@
-// The ledgers of the tea-garden wallet: lists of 20 rows a page in a PageFrame, with the
-// pull-down and the load-more footer bound to one paged list. A refusal shows its msg in
-// a modal without a title or a cancel button unless the page handles it itself.
-import { useFrameLoadState } from './frame-paging'
+// The ledgers of the tea-garden wallet: lists of 20 rows a page in a PageFrame that takes
+// the list for its pull-down and load-more footer. A refusal shows its msg in a modal
+// without a title or a cancel button unless the page handles it itself.
 import { usePlatform } from '../platform'
 import { replyMsg, toNumber } from '../records/compare'
-import { usePagedList } from './paged-list'
+import { usePagedList, type PagedList } from './paged-list'
 
 export interface LedgerListOptions {
   endpoint: string
@@ -12,18 +11,15 @@ export interface LedgerListOptions {
   onRefuse?: (reply: unknown) => void
 }
 
-export function useLedgerList<Row = Record<string, unknown>>(options: LedgerListOptions) {
+export function useLedgerList<Row = Record<string, unknown>>(options: LedgerListOptions): PagedList<Row> {
   const { dialogs } = usePlatform()
-  const list = usePagedList<Row>({
+  return usePagedList<Row>({
     endpoint: options.endpoint,
     family: 'frame',
     fields: options.fields,
     onRefuse:
       options.onRefuse ?? ((reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false })),
   })
-  /** the frame's load-more footer */
-  const loadState = useFrameLoadState(list.status)
-  return { list, loadState }
 }
 
 /** a ledger change as a number (null counts as 0); nothing for a value that is no number */

@@ -74,8 +74,8 @@ describe('order list: tabs and paging', () => {
   })
 
   it.each([
-    ['10 then 9 rows end the list', [10, 9], ['idle', 'nomore'], 19],
-    ['10 then 0 rows end it as well', [10, 0], ['idle', 'nomore'], 10],
+    ['10 then 9 rows end the list', [10, 9], ['idle', 'finished'], 19],
+    ['10 then 0 rows end it as well', [10, 0], ['idle', 'finished'], 10],
     ['10 then 10 keep it open', [10, 10], ['idle', 'idle'], 20],
   ])('%s', async (_w, sizes, states, total) => {
     const app = await open(sizes.map((n) => page(n)))
@@ -85,12 +85,12 @@ describe('order list: tabs and paging', () => {
     expect(footer(app, 0)).toBe(states[1])
     expect(cards(app, 0)).toHaveLength(total)
     await reachBottom(app, 0)
-    expect(app.server.sent('order/list')).toHaveLength(states[1] === 'nomore' ? 2 : 3)
+    expect(app.server.sent('order/list')).toHaveLength(states[1] === 'finished' ? 2 : 3)
   })
 
   it('ends a page of 1 to 9 rows at once', async () => {
     const app = await open(page(9))
-    expect(footer(app, 0)).toBe('nomore')
+    expect(footer(app, 0)).toBe('finished')
     await reachBottom(app, 0)
     expect(app.server.sent('order/list')).toHaveLength(1)
   })
@@ -110,7 +110,7 @@ describe('order list: tabs and paging', () => {
     expect(app.server.sent('order/list')).toHaveLength(2)
     app.server.held('order/list')[0].respond(page(4))
     await app.settle()
-    expect(footer(app, 0)).toBe('nomore')
+    expect(footer(app, 0)).toBe('finished')
   })
 
   it('marks an empty tab: the empty picture, nothing on revisit or bottom, a pull-down asks again', async () => {
@@ -185,7 +185,7 @@ describe('order list: tabs and paging', () => {
     stale.respond(page(10))
     await app.settle()
     expect(cards(app, 0)).toHaveLength(3)
-    expect(footer(app, 0)).toBe('nomore')
+    expect(footer(app, 0)).toBe('finished')
   })
 
   it.each([

@@ -1,0 +1,17 @@
+// The one state of a paged list, and what the page frame and the list pages read of it.
+// A list is idle (more can be asked), loading a page, reloading from a pull-down, or done
+// (the last page has arrived). A refusal or a failure leaves it idle, so more can be asked.
+
+export type ListStatus = 'idle' | 'loading' | 'refreshing' | 'done'
+
+/** a request of the list is out */
+export const isListBusy = (s: ListStatus) => s === 'loading' || s === 'refreshing'
+
+/** the last page has arrived */
+export const isListDone = (s: ListStatus) => s === 'done'
+
+/** the load-more footer as drawn (its `data-state`): a pull-down reload shows it idle */
+export type FooterLook = 'idle' | 'loading' | 'finished'
+
+export const footerLook = (s: ListStatus): FooterLook =>
+  s === 'loading' ? 'loading' : s === 'done' ? 'finished' : 'idle'
