@@ -4,14 +4,14 @@
 // system browser. What the order list and the order detail share: the action bar and
 // its two actions.
 import { computed, ref, shallowRef } from 'vue'
-import { usePlatform } from '../platform'
-import { onUnload, useNavigator, type Query } from '../platform/navigation'
-import { useRequest } from '../request/client'
-import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../records/compare'
-import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../records/money'
-import { readStoredConfig } from '../records/stored'
-import { useServerAction } from './server-action'
-import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../records/types'
+import { usePlatform } from '../../platform'
+import { onUnload, useNavigator, type Query } from '../../platform/navigation'
+import { useRequest } from '../../request/client'
+import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../../records/compare'
+import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../../records/money'
+import { readStoredConfig } from '../../records/stored'
+import { useServerAction } from '../server-action'
+import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../../records/types'
 
 /** The address book in chooser mode. */
 export const ADDRESS_CHOOSER = '/pages/user/address/address?choose=1'

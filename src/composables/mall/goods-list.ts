@@ -1,14 +1,14 @@
 // The goods list and the red-packet exchange list: the categories of a tab strip and
 // the goods of the chosen one, 20 at a time.
 import { ref } from 'vue'
-import { DomHelper } from './dom'
-import { usePlatform } from '../platform'
-import { useNavigator } from '../platform/navigation'
-import { useRequest } from '../request/client'
-import { asArray, isRecord, showText } from '../records/compare'
-import { usePagedList } from './paged-list'
-import { useConfig } from './refresh'
-import type { GoodsItem } from '../records/types'
+import { DomHelper } from '../dom'
+import { usePlatform } from '../../platform'
+import { useNavigator } from '../../platform/navigation'
+import { useRequest } from '../../request/client'
+import { asArray, isRecord, showText } from '../../records/compare'
+import { usePagedList } from '../paged-list'
+import { useConfig } from '../refresh'
+import type { GoodsItem } from '../../records/types'
 
 export interface GoodsTab {
   id: number | string
