@@ -102,6 +102,25 @@ describeBrowser('the frame', () => {
     await shot(page, 'home')
   })
 
+  it("keeps its own font stack once a page brings the controls' base stylesheet", async () => {
+    const page = await newPage()
+    await startAsMember(page)
+    await tapTab(page, '商城')
+    await waitForRoute(page, MALL)
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some((s) =>
+            [...s.cssRules].some((r) => r.cssText.includes('--van-base-font')),
+          ),
+        ),
+      )
+      .toBe(true)
+    const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily)
+    expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
+    expect(font).toContain('"Noto Sans CJK SC", sans-serif')
+  })
+
   it('switches between the three tabs', async () => {
     const page = await newPage()
     await startAsMember(page)
