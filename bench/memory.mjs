@@ -201,6 +201,11 @@ async function measureKind(browser, origin, kind, visits, inspect) {
       await page.locator(host(base)).waitFor({ state: 'visible' })
       await settle(page)
     }
+    // what the start defers to its first quiet moment (the system dialogs, the icon font) comes
+    // in once, about 5 s after launch: let it land before the first reading, so that it is not
+    // counted as left by the visits
+    await page.waitForFunction(() => performance.now() > 8000, null, { polling: 200, timeout: 20_000 })
+    await settle(page)
     for (let i = 0; i < WARM_UP; i++) await visit(page, kind, base)
     const before = await heap(cdp, page)
     await inspect?.(cdp, kind, 'before')
