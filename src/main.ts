@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import './styles/theme.css'
 import App from './App.vue'
 import { createWebPlatform } from './platform/web'
+import { createFirstFrame } from './platform/first-frame'
 import { pageBarsOf } from './platform/system-info'
 import { PageStack, createWebHistory, parseUrl } from './platform/navigation'
 import { loadPageComponent } from './app/page-components'
@@ -15,11 +16,18 @@ document.title = appConfig.displayName
 document.documentElement.lang = appConfig.locale
 
 // the window a page reads is its own area, under the bars the stack draws around it
-const platform = createWebPlatform(() => pageBarsOf(stack.top.value?.route))
+const firstFrame = createFirstFrame()
+const platform = createWebPlatform(() => pageBarsOf(stack.top.value?.route), firstFrame)
 const stack: PageStack = new PageStack(platform.log, createWebHistory())
-const request = createRequestClient(platform, requestConfig, stack)
+const request = createRequestClient(platform, requestConfig, stack, firstFrame)
 
 // the first page's file (already on its way, see index.html) is awaited so that the
 // first frame draws the page itself, not an empty frame a moment before it
-const mount = () => void createApp(App, { platform, stack, request }).mount('#app')
+const mount = () => {
+  try {
+    createApp(App, { platform, stack, request }).mount('#app')
+  } finally {
+    firstFrame.mounted()
+  }
+}
 loadPageComponent(parseUrl(stack.startUrl(ENTRY_PAGE)).path).then(mount, mount)

@@ -13,16 +13,12 @@ export const PagedRowPage = defineComponent({
     start: { type: Number, required: true },
     rowKey: { type: Function as PropType<(row: unknown, index: number) => PropertyKey>, required: true },
     render: { type: Function as PropType<RowRender>, default: undefined },
-    /** the rows stand in a block of their own that is laid out and painted only near the screen */
-    contained: { type: Boolean, default: false },
   },
   setup(props) {
-    return (): VNode | VNode[] => {
-      const rows = props.rows.map((row, i) => {
+    return (): VNode[] =>
+      props.rows.map((row, i) => {
         const index = props.start + i
         return h(Fragment, { key: props.rowKey(row, index) }, [props.render?.({ row, index })])
       })
-      return props.contained ? h('div', { class: 'paged-rows__page' }, rows) : rows
-    }
   },
 })

@@ -17,6 +17,7 @@ import type {
 } from './types'
 import { createWebTimers } from './timers'
 import { afterStartSettles } from './plugins-lazy'
+import { NO_FIRST_FRAME, type FirstFrame } from './first-frame'
 
 export function createWebOrientation(): OrientationLock {
   return {
@@ -28,21 +29,26 @@ export function createWebOrientation(): OrientationLock {
   }
 }
 
-export function createWebIconFont(): IconFontRegistry {
+/** Registering waits for the start's first frame. */
+export function createWebIconFont(firstFrame: FirstFrame = NO_FIRST_FRAME): IconFontRegistry {
   return {
     register(family, url) {
-      if (typeof FontFace === 'undefined') return
-      try {
-        // added unloaded, the file is fetched when a glyph of the family is first drawn
-        // (hidden until then, never drawn in another font); once the start has settled
-        // it is fetched anyway, so that later pages have their icons at hand
-        const face = new FontFace(family, `url(${url})`, { display: 'block' })
-        document.fonts.add(face)
-        afterStartSettles(() => void face.load().catch(() => {}))
-      } catch {
-        /* ignore */
-      }
+      firstFrame.after(() => registerFont(family, url))
     },
+  }
+}
+
+function registerFont(family: string, url: string): void {
+  if (typeof FontFace === 'undefined') return
+  try {
+    // added unloaded, the file is fetched when a glyph of the family is first drawn
+    // (hidden until then, never drawn in another font); once the start has settled
+    // it is fetched anyway, so that later pages have their icons at hand
+    const face = new FontFace(family, `url(${url})`, { display: 'block' })
+    document.fonts.add(face)
+    afterStartSettles(() => void face.load().catch(() => {}))
+  } catch {
+    /* ignore */
   }
 }
 

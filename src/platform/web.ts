@@ -22,9 +22,16 @@ import {
 import { createWebPoster } from './poster'
 import { lazyWebAds, lazyWebAlipayPayment, lazyWebNativeModules, lazyWebWechat } from './plugins-lazy'
 import { appConfig } from '../app-config'
+import { NO_FIRST_FRAME, type FirstFrame } from './first-frame'
 
-/** `pageBars`: the bars the app draws around the page on top (the sizes pages read are under them). */
-export function createWebPlatform(pageBars?: () => PageBars): Platform {
+/**
+ * `pageBars`: the bars the app draws around the page on top (the sizes pages read are
+ * under them). The update check and the icon font wait for `firstFrame`.
+ */
+export function createWebPlatform(
+  pageBars?: () => PageBars,
+  firstFrame: FirstFrame = NO_FIRST_FRAME,
+): Platform {
   const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
   const dialogs = createWebDialogs()
   const timers = createWebTimers()
@@ -35,9 +42,10 @@ export function createWebPlatform(pageBars?: () => PageBars): Platform {
     timers,
     systemInfo: createWebSystemInfo(pageBars),
     orientation: createWebOrientation(),
-    iconFont: createWebIconFont(),
+    iconFont: createWebIconFont(firstFrame),
     update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs, {
       timers,
+      fetch: (...a) => new Promise((resolve) => firstFrame.after(() => resolve(fetch(...a)))),
     }),
     events: createEventBus(),
     lifecycle: webLifecycle(document),

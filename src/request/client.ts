@@ -2,6 +2,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { PLATFORM_KEY, type Platform } from '../platform'
 import { PAGE_KEY } from '../platform/navigation'
+import { NO_FIRST_FRAME, type FirstFrame } from '../platform/first-frame'
 import type { HttpError, HttpResponse, UploadResponse } from '../platform/types'
 import { LOGIN_PAGE } from '../routes'
 import { looseEq, isRecord } from '../records/compare'
@@ -24,6 +25,19 @@ export interface UploadOptions {
   name?: string
   header?: Record<string, string>
   formData?: Record<string, unknown>
+}
+
+/**
+ * The options as they stood when the request was asked for: a request of the start is
+ * sent a moment later (after the first frame), with what the page gave then.
+ */
+function asAsked<T extends PostOptions & UploadOptions>(options: T | null | undefined): T | null | undefined {
+  if (!options) return options
+  const o = { ...options }
+  if (o.data) o.data = { ...o.data }
+  if (o.header) o.header = { ...o.header }
+  if (o.formData) o.formData = { ...o.formData }
+  return o
 }
 
 export interface RequestClient {
@@ -102,10 +116,12 @@ export function redactTokens(value: unknown, depth = 0): unknown {
   return value
 }
 
+/** With `firstFrame`, the requests asked for before the app's first frame are sent after it. */
 export function createRequestClient(
   platform: Pick<Platform, 'storage' | 'http' | 'dialogs' | 'timers' | 'log'>,
   config: RequestConfig,
   nav: ClientNavigation,
+  firstFrame: FirstFrame = NO_FIRST_FRAME,
 ): RequestClient {
   const { storage, http, dialogs, timers, log } = platform
 
@@ -195,11 +211,13 @@ export function createRequestClient(
             dataType: opts.dataType ?? 'json',
           },
           (res: HttpResponse) => {
-            debug(
-              '[request]',
-              path,
-              redactTokens({ statusCode: res.statusCode, header: res.header, data: res.data }),
-            )
+            // the copy without tokens is made only for a log that is written
+            if (config.debug)
+              log.debug(
+                '[request]',
+                path,
+                redactTokens({ statusCode: res.statusCode, header: res.header, data: res.data }),
+              )
             safe(onSuccess, res.data)
             tokenErrorHandle(res.data)
             safe(onComplete, res)
@@ -220,46 +238,65 @@ export function createRequestClient(
     )
   }
 
-  return {
-    post: (path, options, s, f, c) => send(false, path, options, s, f, c),
-    postLogin: (path, options, s, f, c) => send(true, path, options, s, f, c),
-    upload(path, filePath, options, onSuccess, onFail, onComplete, withLogin = false) {
-      getToken(() => {
-        const opts = options ?? {}
-        const header: Record<string, string> = { ...(opts.header ?? {}) }
-        if (withLogin) {
-          const login = checkLogin()
-          if (login) header.token = login
-        }
-        http.upload(
-          {
-            url: address(path),
-            filePath,
-            name: opts.name ?? 'file',
-            formData: { ...(opts.formData ?? {}) },
-            header,
-            timeout: 60000,
-          },
-          (res: UploadResponse) => {
-            let body: unknown
-            try {
-              body = JSON.parse(res.data)
-            } catch {
-              // a reply that is not JSON counts as a failed upload
-              safe(onFail, { errMsg: 'uploadFile:fail 返回数据格式错误' })
-              safe(onComplete, res)
-              return
-            }
-            safe(onSuccess, body)
-            tokenErrorHandle(body)
+  const upload = (
+    path: string,
+    filePath: string,
+    options: UploadOptions | null | undefined,
+    onSuccess: OnSuccess | undefined,
+    onFail: OnUploadFail | undefined,
+    onComplete: OnComplete | undefined,
+    withLogin: boolean,
+  ) => {
+    getToken(() => {
+      const opts = options ?? {}
+      const header: Record<string, string> = { ...(opts.header ?? {}) }
+      if (withLogin) {
+        const login = checkLogin()
+        if (login) header.token = login
+      }
+      http.upload(
+        {
+          url: address(path),
+          filePath,
+          name: opts.name ?? 'file',
+          formData: { ...(opts.formData ?? {}) },
+          header,
+          timeout: 60000,
+        },
+        (res: UploadResponse) => {
+          let body: unknown
+          try {
+            body = JSON.parse(res.data)
+          } catch {
+            // a reply that is not JSON counts as a failed upload
+            safe(onFail, { errMsg: 'uploadFile:fail 返回数据格式错误' })
             safe(onComplete, res)
-          },
-          (err) => {
-            safe(onFail, err)
-            safe(onComplete, err)
-          },
-        )
-      }, tokenError)
+            return
+          }
+          safe(onSuccess, body)
+          tokenErrorHandle(body)
+          safe(onComplete, res)
+        },
+        (err) => {
+          safe(onFail, err)
+          safe(onComplete, err)
+        },
+      )
+    }, tokenError)
+  }
+
+  return {
+    post: (path, options, s, f, c) => {
+      const o = asAsked(options)
+      firstFrame.after(() => send(false, path, o, s, f, c))
+    },
+    postLogin: (path, options, s, f, c) => {
+      const o = asAsked(options)
+      firstFrame.after(() => send(true, path, o, s, f, c))
+    },
+    upload(path, filePath, options, onSuccess, onFail, onComplete, withLogin = false) {
+      const o = asAsked(options)
+      firstFrame.after(() => upload(path, filePath, o, onSuccess, onFail, onComplete, withLogin))
     },
     goWeb(title, addr) {
       nav.navigateTo(`/pages/common/web?title=${title}&url=${encodeURIComponent(addr)}`)

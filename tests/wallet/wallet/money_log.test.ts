@@ -124,18 +124,19 @@ describe('tabbed ledger', () => {
 describe('tabbed ledger: drawing a long list', () => {
   const memos = (app: TestApp) => app.findAll('.ledger-row__memo').map((m) => m.textContent)
 
-  it('each page stands in a block of its own; the rows already shown stay the same elements', async () => {
-    const app = await openLedger('/pages/wallet/money_log', {
-      'wallet/log': [ok(paged(rows(20))), ok(paged(rows(20, 21))), ok(paged(rows(3, 41)))],
-    })
+  it('five pages stand in a block; the rows already shown stay the same elements', async () => {
+    const pages = [
+      ...Array.from({ length: 6 }, (_, p) => ok(paged(rows(20, p * 20 + 1)))),
+      ok(paged(rows(3, 121))),
+    ]
+    const app = await openLedger('/pages/wallet/money_log', { 'wallet/log': pages })
     const first = app.findAll('.ledger-row')
-    await app.tapSelector('.page-frame__footer')
-    await app.tapSelector('.page-frame__footer')
+    for (let p = 1; p < pages.length; p++) await app.tapSelector('.page-frame__footer')
     const all = app.findAll('.ledger-row')
-    expect(memos(app)).toEqual(Array.from({ length: 43 }, (_, i) => `记录${i + 1}`))
+    expect(memos(app)).toEqual(Array.from({ length: 123 }, (_, i) => `记录${i + 1}`))
     expect(all.slice(0, 20).every((el, i) => el === first[i])).toBe(true)
     expect(app.findAll('.paged-rows__page').map((p) => p.querySelectorAll('.ledger-row').length)).toEqual([
-      20, 20, 3,
+      100, 23,
     ])
   })
 
