@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx'
 import { vantIconFontPlugin } from './build/vant-icon-font'
 import { entryPagePreload } from './build/entry-preload'
+import { compileHints } from './build/compile-hints'
 import { contentPolicyPlugin } from './build/content-policy'
 import { sampleServerPlugin } from './server/plugin'
 
@@ -16,6 +17,8 @@ export default defineConfig({
     // every component is a <script setup> one (Vant's too): the Options API is left out
     vue({ features: { optionsAPI: false } }),
     entryPagePreload('src/pages/switchPages/index.vue'),
+    // the start's code is compiled as it streams in (build/compile-hints.ts)
+    compileHints('src/pages/switchPages/index.vue'),
     // the content security policy, a <meta> tag of index.html (build/content-policy.ts)
     contentPolicyPlugin(),
     sampleServerPlugin() as Plugin,
