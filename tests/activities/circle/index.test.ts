@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
 import { dialogText, inputOf } from '../../support/page-helpers'
+import { videoTaskCases } from '../video-tasks.cases'
 
 const ROUTE = '/pages/circle/index'
 const cfg = {
@@ -233,25 +234,13 @@ describe('circle home: the video tasks', () => {
     })
   })
 
-  it('the first ended video is not reported; the second, of the other task, is; each refreshes 500 ms later', async () => {
-    const app = await openCircle({ 'circle/send_ad': ok(null, '观看成功') })
-    await app.tap('去完成', 0)
-    app.fakes.ads.last!.end()
-    await app.settle()
-    expect(app.server.sent('circle/send_ad')).toHaveLength(0)
-    const before = infos(app)
-    await app.advance(499)
-    expect(infos(app)).toBe(before)
-    await app.advance(1)
-    expect(infos(app)).toBe(before + 1)
-
-    await app.tap('去完成', 1)
-    app.fakes.ads.last!.end()
-    await app.settle()
-    expect(app.server.sent('circle/send_ad').map((r) => r.body)).toEqual([{ type: 'video_circle_gong' }])
-    expect(infos(app)).toBe(before + 2)
-    await app.advance(500)
-    expect(infos(app)).toBe(before + 3)
+  videoTaskCases({
+    open: (server) => openCircle(server),
+    report: 'circle/send_ad',
+    info: 'circle/info',
+    taps: [0, 1],
+    type: 'video_circle_gong',
+    refreshes: 'refreshes',
   })
 
   it('a refused report refreshes only after 500 ms', async () => {

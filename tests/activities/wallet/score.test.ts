@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
 import { dialogText } from '../../support/page-helpers'
+import { videoTaskCases } from '../video-tasks.cases'
 
 const ROUTE = '/pages/wallet/score'
 const cfg = { adpid: 'ad-9', level_info: '等级越高分红越多。' }
@@ -198,25 +199,13 @@ describe('tea-garden level page: the video tasks', () => {
     }
   })
 
-  it('the first ended video is not reported; the second, of the other task, is; each reloads 500 ms later', async () => {
-    const app = await openScore({ 'level/send_ad': ok(null, '观看成功') })
-    await app.tap('去完成', 1)
-    app.fakes.ads.last!.end()
-    await app.settle()
-    expect(app.server.sent('level/send_ad')).toHaveLength(0)
-    const before = infos(app)
-    await app.advance(499)
-    expect(infos(app)).toBe(before)
-    await app.advance(1)
-    expect(infos(app)).toBe(before + 1)
-
-    await app.tap('去完成', 2)
-    app.fakes.ads.last!.end()
-    await app.settle()
-    expect(app.server.sent('level/send_ad').map((r) => r.body)).toEqual([{ type: 'video_level5' }])
-    expect(infos(app)).toBe(before + 2)
-    await app.advance(500)
-    expect(infos(app)).toBe(before + 3)
+  videoTaskCases({
+    open: (server) => openScore(server),
+    report: 'level/send_ad',
+    info: 'level/info',
+    taps: [1, 2],
+    type: 'video_level5',
+    refreshes: 'reloads',
   })
 
   it('a refused report shows nothing and still reloads after 500 ms; early close and errors leave the counter', async () => {
