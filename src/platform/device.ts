@@ -171,12 +171,49 @@ function isOpenableAddress(url: unknown): url is string {
   }
 }
 
-export function createWebBrowser(): SystemBrowser {
+/** What the system browser asks when the browser refused the window it opened. */
+export const BROWSER_REFUSED = {
+  content: '浏览器拦截了新打开的页面，请点击“打开”前往',
+  confirmText: '打开',
+  /** the toast when even the tap on "打开" could not open it */
+  blocked: '请允许本站打开新窗口后重试',
+} as const
+
+/**
+ * The system browser on the web: a new window with no way back to the app (`opener`
+ * cut). A browser opens a window only inside a tap; WebKit (and so every iPhone)
+ * refuses one once a request has come between the tap and the opening, as when a
+ * server reply names the address. A refused window (`window.open` answers null) is
+ * never silent: a modal offers "打开", and that tap opens it.
+ */
+export function createWebBrowser(
+  dialogs: Pick<Dialogs, 'showModal' | 'showToast'>,
+  win: Pick<Window, 'open'> = window,
+): SystemBrowser {
+  const openWindow = (url: string): boolean => {
+    const opened = win.open(url, '_blank')
+    if (!opened) return false
+    try {
+      opened.opener = null
+    } catch {
+      // a window of another origin that already cut it
+    }
+    return true
+  }
   return {
     open(url) {
       // the address comes from the server: never a script, data or local address
       if (!isOpenableAddress(url)) return
-      window.open(url, '_blank', 'noopener')
+      if (openWindow(url)) return
+      dialogs.showModal({
+        title: '提示',
+        content: BROWSER_REFUSED.content,
+        confirmText: BROWSER_REFUSED.confirmText,
+        showCancel: true,
+        success: ({ confirm }) => {
+          if (confirm && !openWindow(url)) dialogs.showToast({ title: BROWSER_REFUSED.blocked, icon: 'none' })
+        },
+      })
     },
   }
 }

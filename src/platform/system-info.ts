@@ -45,22 +45,49 @@ export function upx2pxFor(windowWidth: number, units: number): number {
   return r
 }
 
-/** `bars`: the bars around the page on top (the page stack's top route). */
-export function createWebSystemInfo(bars: () => PageBars = () => NO_BARS): SystemInfo {
+/**
+ * px that a page's scroll box gives to its scrollbar: 0 where scrollbars float over the
+ * page (a phone, a Mac), 12 to 17 for the classic ones of a desktop browser.
+ */
+export function scrollbarGutter(doc: Document): number {
+  if (!doc.body) return 0
+  const probe = doc.createElement('div')
+  // a box like the page's own scroll box (overflow-y), off screen
+  probe.style.cssText =
+    'position:absolute;top:-9999px;left:0;width:100px;height:50px;overflow-y:scroll;visibility:hidden'
+  doc.body.appendChild(probe)
+  const gutter = probe.offsetWidth - probe.clientWidth
+  probe.remove()
+  return Number.isFinite(gutter) && gutter > 0 ? gutter : 0
+}
+
+/**
+ * `bars`: the bars around the page on top (the page stack's top route). The window
+ * width is the page's own box: the app's column (the document's width, at most
+ * `MAX_COLUMN_WIDTH`) less a classic scrollbar's gutter, so layout units fill the page
+ * as they do on a phone; the screen is the whole column.
+ */
+export function createWebSystemInfo(
+  bars: () => PageBars = () => NO_BARS,
+  doc: Document = document,
+): SystemInfo {
+  let gutter: number | null = null
   const read = (): SystemInfoData => {
-    const w = Math.min(window.innerWidth || 375, MAX_COLUMN_WIDTH)
-    const h = window.innerHeight || 667
-    return underBars(screenOf(w, h), bars())
+    const view = doc.defaultView
+    const column = Math.min(doc.documentElement.clientWidth || view?.innerWidth || 375, MAX_COLUMN_WIDTH)
+    const h = view?.innerHeight || 667
+    gutter ??= scrollbarGutter(doc)
+    return underBars(screenOf(column, Math.max(0, column - gutter), h), bars())
   }
-  const screenOf = (w: number, h: number): SystemInfoData => {
+  const screenOf = (column: number, w: number, h: number): SystemInfoData => {
     return {
       statusBarHeight: 0,
       windowWidth: w,
       windowHeight: h,
-      screenWidth: w,
+      screenWidth: column,
       screenHeight: h,
-      pixelRatio: window.devicePixelRatio || 1,
-      safeArea: { top: 0, bottom: h, left: 0, right: w, width: w, height: h },
+      pixelRatio: doc.defaultView?.devicePixelRatio || 1,
+      safeArea: { top: 0, bottom: h, left: 0, right: column, width: column, height: h },
     }
   }
   return {

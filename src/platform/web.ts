@@ -52,7 +52,7 @@ export function createWebPlatform(
     clipboard: createWebClipboard(),
     dialer: createWebDialer(),
     imagePreview: createWebImagePreview(),
-    browser: createWebBrowser(),
+    browser: createWebBrowser(dialogs),
     keyboard: createWebKeyboard(),
     imagePicker: createWebImagePicker(),
     permissions: createWebPermissions(),

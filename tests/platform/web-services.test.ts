@@ -1,9 +1,9 @@
 // The browser implementations of storage, HTTPS and the system browser.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebBrowser } from '../../src/platform/device'
+import { BROWSER_REFUSED, createWebBrowser } from '../../src/platform/device'
 import { createWebHttp } from '../../src/platform/http'
 import { createWebStorage } from '../../src/platform/storage'
-import type { HttpError, HttpRequest, HttpResponse } from '../../src/platform/types'
+import type { HttpError, HttpRequest, HttpResponse, ModalOptions } from '../../src/platform/types'
 
 /** A Storage whose writes (or every call) fail, like a full or a locked-down store. */
 function brokenStorage(mode: 'full' | 'locked'): Storage {
@@ -211,6 +211,24 @@ describe('HTTPS over fetch', () => {
 })
 
 describe('the system browser', () => {
+  /** a browser whose `window.open` answers each call in turn: a window, or null for a refusal */
+  function browserWith(...answers: ('window' | 'refused')[]) {
+    const windows: { opener: unknown }[] = []
+    const open = vi.fn(() => {
+      if (answers.shift() === 'refused') return null
+      const w = { opener: window as unknown }
+      windows.push(w)
+      return w as unknown as Window
+    })
+    const modals: ModalOptions[] = []
+    const toasts: string[] = []
+    const browser = createWebBrowser(
+      { showModal: (m) => void modals.push(m), showToast: (t) => void toasts.push(t.title) },
+      { open },
+    )
+    return { browser, open, windows, modals, toasts }
+  }
+
   it.each([
     ['https://pay.test/order?id=1', true],
     ['http://pay.test/', true],
@@ -223,9 +241,37 @@ describe('the system browser', () => {
     ['/pages/order/order', false],
     ['', false],
   ])('opens %j: %s', (url, opened) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    createWebBrowser().open(url)
-    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0)
-    if (opened) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener')
+    const b = browserWith('window')
+    b.browser.open(url)
+    expect(b.open).toHaveBeenCalledTimes(opened ? 1 : 0)
+    if (opened) {
+      expect(b.open).toHaveBeenCalledWith(url, '_blank')
+      // the page opened has no way back into the app
+      expect(b.windows[0].opener).toBeNull()
+    }
+    expect(b.modals).toEqual([])
   })
+
+  it.each([
+    { answers: ['refused', 'window'] as const, tap: true, opens: 2, toast: [] },
+    { answers: ['refused', 'refused'] as const, tap: true, opens: 2, toast: [BROWSER_REFUSED.blocked] },
+    { answers: ['refused'] as const, tap: false, opens: 1, toast: [] },
+  ])(
+    'a refused window asks for one more tap: "打开" tapped $tap, window.open called $opens times',
+    ({ answers, tap, opens, toast }) => {
+      const b = browserWith(...answers)
+      b.browser.open('https://pay.test/order?id=1')
+      expect(b.modals).toHaveLength(1)
+      expect(b.modals[0]).toMatchObject({
+        content: BROWSER_REFUSED.content,
+        confirmText: '打开',
+        showCancel: true,
+      })
+      b.modals[0].success!({ confirm: tap, cancel: !tap })
+      expect(b.open).toHaveBeenCalledTimes(opens)
+      for (const call of b.open.mock.calls) expect(call).toEqual(['https://pay.test/order?id=1', '_blank'])
+      expect(b.toasts).toEqual(toast)
+      for (const w of b.windows) expect(w.opener).toBeNull()
+    },
+  )
 })

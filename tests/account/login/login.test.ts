@@ -53,6 +53,45 @@ describe('login page', () => {
     expect(bg.style.height).toBe(`${screenHeight}px`)
   })
 
+  it('places the card again when its size changes after the first measure (its styles arrive late)', async () => {
+    let height = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.id === 'loginForm' ? height : 0, width: 0, top: 0, left: 0 } as DOMRect
+    })
+    // the browser reports a size change of an observed element to its observer
+    const observers: { cb: ResizeObserverCallback; els: Element[] }[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        entry: { cb: ResizeObserverCallback; els: Element[] }
+        constructor(cb: ResizeObserverCallback) {
+          this.entry = { cb, els: [] }
+          observers.push(this.entry)
+        }
+        observe(el: Element) {
+          this.entry.els.push(el)
+        }
+        disconnect() {
+          this.entry.els = []
+        }
+      },
+    )
+    const resized = () => {
+      for (const o of observers) if (o.els.length) o.cb([], {} as ResizeObserver)
+    }
+    try {
+      const app = await openLogin({}, { system: { screenHeight: 800 } })
+      const card = app.find('#loginForm')!
+      expect(card.style.top).toBe('300px')
+      height = 400
+      resized()
+      await app.settle()
+      expect(card.style.top).toBe('250px')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   describe('form rules', () => {
     it.each([
       ['', '', '手机号码输入有误'],

@@ -1,0 +1,4 @@
+import { launchWebKit } from '../support/engines/webkit'
+import { walkRoads } from './roads'
+
+walkRoads('webkit', launchWebKit)
