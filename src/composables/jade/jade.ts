@@ -146,7 +146,8 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
     verify(form) {
       request.postLogin(
         'verify/get_login',
-        { data: { real_name: form.real_name, idcard: form.idcard } },
+        // every tap starts its own road, whatever became of an earlier one
+        { data: { real_name: form.real_name, idcard: form.idcard }, alwaysApply: true },
         (reply) => {
           if (!isSuccess(reply)) {
             const msg = replyMsg(reply)
