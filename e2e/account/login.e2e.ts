@@ -16,7 +16,7 @@ import {
   waitForRoute,
   type Page,
 } from '../support/browser'
-import { urlToHash } from '../../src/platform/navigation'
+import { STACK_RECORD_KEY, stackRecord, urlToHash } from '../../src/platform/navigation'
 
 const LOGIN = '/pages/login/login'
 const REGISTER = '/pages/login/register'
@@ -103,5 +103,16 @@ describeBrowser('login and registration', () => {
     await tapDialogButton(page, '确定')
     await waitForRoute(page, LOGIN)
     expect(await stored(page, 'uToken')).toBeNull()
+  })
+
+  it('an address naming the login page, with no record of the tab, opens the login page alone', async () => {
+    const page = await newPage()
+    await openRoute(page, LOGIN)
+    // the tab's record holds the login page alone: no home tab under it for back to reach
+    expect(await page.evaluate((key) => sessionStorage.getItem(key), STACK_RECORD_KEY)).toBe(
+      stackRecord([LOGIN]),
+    )
+    expect(await page.locator('.tab-bar').count()).toBe(0)
+    await shot(page, 'login-by-address')
   })
 })

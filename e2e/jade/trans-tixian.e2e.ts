@@ -31,6 +31,18 @@ async function confirm(page: Page) {
   await confirmPanel(page).waitFor({ state: 'hidden' })
 }
 
+/** The document turns hidden or visible, as when the member leaves the browser or comes back. */
+async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
 describeBrowser('crystal transfer between two members', () => {
   it('looks the receiver up, transfers, releases the transfer and both see the record', async () => {
     const sender = await freshMember({ is_verify: 1, qq: '35561234', shuijing: 880 })
@@ -139,5 +151,44 @@ describeBrowser('withdrawal in tiers', () => {
     await openRoute(again, TIXIAN)
     await expect.poll(() => topPage(again).locator('[data-field="money"]').innerText()).toBe('1218.50')
     expect(await topPage(again).locator('[data-field="sum_withdraw_money"]').innerText()).toBe('350.00')
+  })
+
+  it('a return while the confirmation is open: "确定" sends the tier and the account it named', async () => {
+    const member = await freshMember({
+      is_verify: 1,
+      alipay_name: '林青玉',
+      alipay_account: '13900001111',
+      money: '1268.50',
+      shuijing: 880,
+    })
+    const page = await newPage()
+    await loginAs(page, member)
+    await rememberConfig(page)
+    await openRoute(page, TIXIAN)
+    const tiers = topPage(page).locator('.tx__tier')
+    await expect.poll(() => tiers.count()).toBe(3)
+    const account = topPage(page).getByPlaceholder('请输入支付宝账号')
+    await expect.poll(() => account.inputValue()).toBe('13900001111')
+    await tiers.nth(1).tap()
+    await fill(page, '请输入支付宝账号', 'lin@example.com')
+    await tapSelector(page, 'button.tx__submit')
+    await confirmPanel(page).waitFor()
+
+    // away and back: the return refills the account and chooses the first tier again
+    const infos = sent(page, 'user/info').length
+    await setDocumentHidden(page, true)
+    await setDocumentHidden(page, false)
+    await expect.poll(() => sent(page, 'user/info').length).toBe(infos + 1)
+    await expect.poll(() => account.inputValue()).toBe('13900001111')
+    expect(await confirmPanel(page).locator('.jade-confirm__line').allInnerTexts()).toEqual([
+      '提现金额：50元',
+      '手续费：450水晶',
+    ])
+    await shot(page, 'tixian-confirm-after-return')
+    await confirm(page)
+    await waitForRoute(page, TIXIAN_LOG)
+    expect(sent(page, 'wallet/withdraw').map((c) => c.body)).toEqual([
+      { alipay_account: 'lin@example.com', alipay_name: '林青玉', money: 50 },
+    ])
   })
 })

@@ -91,10 +91,15 @@ describeBrowser('older purchase road and order aftercare', () => {
     await expect(confirm.innerText()).resolves.toContain('请先添加收货地址')
     // the balance covers part of the order: 1268.50 rounds to 1269
     await expect(confirm.locator('.co-input').inputValue()).resolves.toBe('1269')
-    // an amount beyond any size counts as no number (0) and leaves the page drawn
-    for (const text of ['1e999999999', '1e-999999999']) {
+    // a typed amount beyond any size counts as larger than the balance, a tiny one as 0; the
+    // page stays drawn
+    for (const [text, part] of [
+      ['1e999999999', '1269'],
+      ['1e-999999999', '0'],
+      ['1' + '0'.repeat(39), '1269'],
+    ]) {
       await fill(page, '余额', text)
-      await expect.poll(() => confirm.locator('.co-input').inputValue()).toBe('0')
+      await expect.poll(() => confirm.locator('.co-input').inputValue()).toBe(part)
       expect(await confirm.locator('.co-submit').isVisible()).toBe(true)
     }
     await fill(page, '余额', '200')

@@ -88,7 +88,8 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     const post = options.login === false ? request.post : request.postLogin
     post(
       options.endpoint,
-      { data },
+      // the list's own rule (the generation) decides which reply it takes
+      { data, alwaysApply: true },
       (reply) => {
         if (gen !== generation) return
         if (!isSuccess(reply)) {

@@ -1,7 +1,9 @@
 // The refresh patterns of the configuration ("cfg") and the member record ("userInfo").
 // A successful reply replaces the copy whole; a refusal, a body that is not a record,
 // a missing `data` or a transport failure change nothing and show nothing. Replies are
-// applied in the order they arrive: the last one wins.
+// applied in the order they arrive, except that on a page a successful reply to an older
+// request that comes after the reply to the same request sent again is dropped (the page's
+// client, `request/repeats.ts`): the newer request's record stays.
 import { ref, type Ref } from 'vue'
 import type { KeyValueStorage } from '../platform/types'
 import { usePlatform } from '../platform'

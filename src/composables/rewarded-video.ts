@@ -123,7 +123,8 @@ export function useRewardedVideo(road: RewardedVideoRoad): RewardedVideo {
     endedCount.value++
     if (endedCount.value >= reportFrom) {
       const { path, data } = road.report(task)
-      request.postLogin(path, { data }, (reply) => {
+      // every watched video is reported on its own
+      request.postLogin(path, { data, alwaysApply: true }, (reply) => {
         if (gone) return
         if (isSuccess(reply)) road.onReportAccepted?.(task)
       })

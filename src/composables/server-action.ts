@@ -49,9 +49,10 @@ export function useServerAction(): ServerAction {
       else if (loading !== false) dialogs.showLoading(loading)
       const method = options.withLogin === false ? 'post' : 'postLogin'
       let replied = false
+      // each action counts on the server: its reply is never dropped as a repeat's
       request[method](
         path,
-        { data },
+        { data, alwaysApply: true },
         (reply) => {
           replied = true
           dialogs.hideLoading()

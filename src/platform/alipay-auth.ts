@@ -3,8 +3,8 @@
 // `NativeModuleLoader` and `AlipayAuthPlugin`.
 //
 // The sheet asks the member to authorize: "同意授权" answers a sample authorization
-// code, "取消" answers a result without one (as when the member returns from Alipay
-// without authorizing).
+// code in the result's `data`, "取消" answers a result without one (as when the member
+// returns from Alipay without authorizing).
 import { openAuthSheet } from './wechat'
 import type { AlipayAuthPlugin, NativeModuleLoader } from './types'
 
@@ -16,7 +16,7 @@ function sampleCode(): string {
 
 export function createWebAlipayAuth(doc: Document = document): AlipayAuthPlugin {
   return {
-    login(_authInfo, _scheme, done) {
+    login(_options, done) {
       openAuthSheet(
         {
           brand: '支付宝',
@@ -30,7 +30,7 @@ export function createWebAlipayAuth(doc: Document = document): AlipayAuthPlugin 
         (granted) =>
           done(
             granted
-              ? { resultStatus: '9000', authCode: sampleCode() }
+              ? { resultStatus: '9000', data: { authCode: sampleCode() } }
               : { resultStatus: '6001', memo: '用户取消' },
           ),
         doc,

@@ -9,7 +9,8 @@
 // - Each query value is decoded exactly once.
 // - The app going to the background gives the page on top onHide, its return onShow.
 // - A reload reopens this browser tab's whole stack from the record the stack keeps
-//   of it; an address without that record opens the entry tab with the page on top.
+//   of it; an address without that record opens the entry tab with the page on top,
+//   except the login page, which opens alone as the app's relaunch of it does.
 import {
   computed,
   getCurrentInstance,
@@ -21,7 +22,7 @@ import {
   type InjectionKey,
   type Ref,
 } from 'vue'
-import { findRoute, type RouteDef } from '../routes'
+import { findRoute, LOGIN_PAGE, type RouteDef } from '../routes'
 import type { AppLifecycle } from './lifecycle'
 import type { Logger } from './types'
 
@@ -248,8 +249,8 @@ export class PageStack {
   /**
    * The pages a start opens, bottom first. This tab's record when the address bar still
    * names its top page (a reload); else the page the address bar names, on top of
-   * `entry` unless it is a tab page; `entry` alone for an unknown address and for the
-   * pages only the app opens.
+   * `entry` unless it is a tab page or the login page; `entry` alone for an unknown
+   * address and for the pages only the app opens.
    */
   private startPlan(entry: string): { urls: string[]; restored: boolean } {
     const address = this.history ? hashToUrl(this.history.current()) : ''
@@ -259,7 +260,7 @@ export class PageStack {
       return { urls: record, restored: true }
     const route = address.startsWith('/') ? findRoute(parseUrl(address).path) : undefined
     if (!route || NOT_FROM_ADDRESS.has(route.path)) return { urls: [entry], restored: false }
-    if (route.tab) return { urls: [address], restored: false }
+    if (route.tab || route.path === LOGIN_PAGE) return { urls: [address], restored: false }
     const entryRoute = findRoute(parseUrl(entry).path)
     return { urls: entryRoute?.tab ? [entry, address] : [address], restored: false }
   }

@@ -71,10 +71,10 @@ export function lazyWebWechat(): WechatOAuth {
 export function lazyWebNativeModules(): NativeModuleLoader {
   const get = once(() => import('./alipay-auth').then((m) => m.createWebNativeModules().alipayAuth()))
   const alipay: AlipayAuthPlugin = {
-    login(authInfo, scheme, done) {
+    login(options, done) {
       get().then(
         (plugin) =>
-          plugin ? plugin.login(authInfo, scheme, done) : done({ resultStatus: '6001', memo: LOAD_FAILED }),
+          plugin ? plugin.login(options, done) : done({ resultStatus: '6001', memo: LOAD_FAILED }),
         () => done({ resultStatus: '6001', memo: LOAD_FAILED }),
       )
     },

@@ -213,15 +213,24 @@ export interface WechatOAuth {
     fail: (err: { errMsg: string }) => void,
   ): void
 }
+/** What the Alipay authorization is started with. */
+export interface AlipayAuthOptions {
+  /** the authorization text the server made for this verification */
+  authInfo: string
+  /** the scheme through which Alipay returns to the app */
+  appScheme: string
+}
 export interface AlipayAuthResult {
   /** "9000" on success */
   resultStatus?: string
-  authCode?: string
+  /** the authorization code, when the member authorized */
+  data?: { authCode?: string }
   result?: string
   memo?: string
 }
 export interface AlipayAuthPlugin {
-  login(authInfo: string, scheme: string, done: (result: AlipayAuthResult) => void): void
+  /** one call, one answer */
+  login(options: AlipayAuthOptions, done: (result: AlipayAuthResult) => void): void
 }
 export interface AlipayPayResult {
   success: boolean

@@ -51,6 +51,46 @@ export function toDecimal(v: unknown): Decimal | null {
   return { units: sign === '-' ? -units : units, scale: Math.max(scale, 0) }
 }
 
+/** Larger than any amount: more whole digits than MAX_DIGITS allows. */
+export const ABOVE_EVERY_AMOUNT: Decimal = { units: 10n ** BigInt(MAX_DIGITS), scale: 0 }
+
+/**
+ * What an amount the member typed names, however many digits it has: a text too large
+ * for any amount (more than MAX_DIGITS digits before the point once the exponent is
+ * applied, "1e400") reads as ABOVE_EVERY_AMOUNT (below zero: its negative), and the
+ * decimals past MAX_DIGITS are dropped, so a tiny one ("1e-400") reads as 0. "" and
+ * blanks read as 0, a text that is no number as null. Only as many digits as an amount
+ * can hold are turned into a value: the time taken grows with the text's length only.
+ */
+export function readTypedAmount(v: unknown): Decimal | null {
+  let text: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    text = String(v)
+  } else if (typeof v === 'string') {
+    text = v.trim()
+    if (text === '') return ZERO
+  } else return null
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m) return null
+  const [, sign, whole = '', frac = '', exp] = m
+  if (whole === '' && frac === '') return null
+  const digits = whole + frac
+  const first = digits.search(/[1-9]/)
+  if (first < 0) return ZERO
+  // where the point stands among the digits; a long exponent puts it at +-Infinity
+  const point = whole.length + (exp ? Number(exp) : 0)
+  const negative = sign === '-'
+  if (point - first > MAX_DIGITS)
+    return negative ? { units: -ABOVE_EVERY_AMOUNT.units, scale: 0 } : ABOVE_EVERY_AMOUNT
+  const end = Math.min(digits.length, point + MAX_DIGITS)
+  if (end <= first) return ZERO
+  const scale = end - point
+  let units = BigInt(digits.slice(first, end))
+  if (scale < 0) units *= pow10(-scale)
+  return { units: negative ? -units : units, scale: Math.max(scale, 0) }
+}
+
 /** toDecimal, with 0 for anything that is no number. */
 export function dec(v: unknown): Decimal {
   return toDecimal(v) ?? ZERO

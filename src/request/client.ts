@@ -9,6 +9,7 @@ import { looseEq, isRecord } from '../records/compare'
 import { KEYS } from '../records/keys'
 import type { RequestConfig } from './config'
 import { bindToPage } from './page-bound'
+import { newestReplies } from './repeats'
 
 export type OnSuccess = ((body: unknown) => void) | null | undefined
 export type OnFail = ((errText: string) => void) | null | undefined
@@ -20,6 +21,12 @@ export interface PostOptions {
   header?: Record<string, string>
   timeout?: number
   dataType?: string
+  /**
+   * The reply always reaches the page, even after a newer identical request's reply: set
+   * for a member's action, which counts on the server each time, and for a paged list,
+   * which keeps its own rule (`repeats.ts`). Never sent.
+   */
+  alwaysApply?: boolean
 }
 export interface UploadOptions {
   name?: string
@@ -314,12 +321,15 @@ export function createRequestClient(
 
 export const REQUEST_KEY: InjectionKey<RequestClient> = Symbol('request')
 
-/** The client for the calling page: its replies are bound to the page (`page-bound.ts`). */
+/**
+ * The client for the calling page: its replies are bound to the page (`page-bound.ts`), and
+ * of two identical requests the newer one's reply is the one that stays (`repeats.ts`).
+ */
 export function useRequest(): RequestClient {
   const r = inject(REQUEST_KEY, null)
   if (!r) throw new Error('useRequest() outside the app')
   const page = inject(PAGE_KEY, null)
   if (!page) return r
   const platform = inject(PLATFORM_KEY, null)
-  return bindToPage(r, page, () => platform?.dialogs.hideLoading())
+  return bindToPage(newestReplies(r, page), page, () => platform?.dialogs.hideLoading())
 }

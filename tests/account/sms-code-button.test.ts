@@ -132,6 +132,26 @@ describe('SMS code button', () => {
     expect(app.clock.pending).toBe(0)
   })
 
+  it('returns to "发送验证码" when nothing could be sent for want of an API token', async () => {
+    let tokens = false
+    const app = await startApp({
+      route: LOGIN,
+      server: { 'common/home': ok({}), 'sms/send': ok(null, '发送成功') },
+      // every request fetches its API token
+      config: { expiredTime: 0, getToken: (give, refused) => (tokens ? give('api-token') : refused()) },
+    })
+    await app.open('/pages/login/register')
+    await app.type('请输入手机号码', '13912345678')
+    await tapButton(app)
+    expect(app.server.sent('sms/send')).toHaveLength(0)
+    expect(app.dialogs.toastTexts).toContain('请求失败，请重启应用重试')
+    expect(button(app)).toBe('发送验证码')
+    tokens = true
+    await tapButton(app)
+    expect(app.server.sent('sms/send')).toHaveLength(1)
+    expect(button(app)).toBe('发送中...')
+  })
+
   it('stops its countdown when the page closes', async () => {
     const app = await openForm('/pages/login/register')
     await app.type('请输入手机号码', '13912345678')

@@ -1,6 +1,7 @@
 // The verification form of the two verification pages (user/verify and lxj/renzheng), written
 // once: each page's test runs these cases with its own labels.
 import { describe, expect, it } from 'vitest'
+import type { AlipayAuthResult } from '../../src/platform/types'
 import { fail, ok, refuse, startApp, type ReplySpec } from '../support/harness'
 
 export const unverified = { id: 2, is_verify: 0, real_name: '', idcard: '' }
@@ -58,7 +59,7 @@ export function verificationCases(page: VerificationPage) {
         idcard: '110101199001011234',
       })
       expect(app.fakes.alipayAuth.calls).toEqual([
-        { authInfo: 'apiname=com.alipay.account.auth&target_id=abc', scheme: 'yjaacd361840690' },
+        { authInfo: 'apiname=com.alipay.account.auth&target_id=abc', appScheme: 'yjaacd361840690' },
       ])
       expect(app.server.last('verify/check')!.body).toEqual({ verify_id: 1001, code: 'AUTH-CODE-1' })
       expect(app.dialogs.loading).toMatchObject({ visible: false, title: '认证中', mask: true })
@@ -101,10 +102,13 @@ export function verificationCases(page: VerificationPage) {
 
     it.each([
       ['without an authorization code', { resultStatus: '6001' }],
-      ['with an empty code', { resultStatus: '9000', authCode: '' }],
+      ['with an empty code', { resultStatus: '9000', data: { authCode: '' } }],
+      ['with the code outside data', { resultStatus: '9000', authCode: 'AUTH-CODE-1' }],
+      ['with data that is no record', { resultStatus: '9000', data: 'AUTH-CODE-1' }],
     ])('a member returning from Alipay %s sees nothing and can tap again', async (_n, result) => {
       const app = await open(p.route)
-      app.fakes.alipayAuth.result = result
+      // a plug-in answers whatever it answers
+      app.fakes.alipayAuth.result = result as AlipayAuthResult
       await app.tap(p.button)
       expect(app.server.sent('verify/check')).toHaveLength(0)
       expect(app.dialogs.toasts).toHaveLength(0)

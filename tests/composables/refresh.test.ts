@@ -91,7 +91,7 @@ describe('useConfig', () => {
     expect(t.result.cfg.value).toEqual({ a: 1 })
   })
 
-  it('answered in the opposite order, the reply that arrives last wins on the page and in storage', async () => {
+  it('outside a page, answered in the opposite order, the reply that arrives last wins in storage', async () => {
     const t = withSetup(() => useConfig(), { server: { 'common/home': hold() } })
     t.result.refreshConfig()
     t.result.refreshConfig()

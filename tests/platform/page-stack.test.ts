@@ -518,20 +518,19 @@ describe('the address bar', () => {
     ['nothing', '', [INDEX], {}],
     ['the in-app web page', `/pages/common/web?title=客服&url=${OUTSIDE}`, [INDEX], {}],
     ['the test page', '/pages/common/test', [INDEX], {}],
-  ])(
-    'an address without a record of the tab, naming %s, opens the entry tab under it',
-    (_, url, paths, query) => {
-      const history = new TestHistory(url ? urlToHash(url) : '')
-      const t = setup({ history })
-      t.act(() => t.stack.start(INDEX))
-      expect(t.stack.paths()).toEqual(paths)
-      // only the page on top loads now
-      expect(t.queries).toEqual([query])
-      expect(history.entries).toEqual(
-        paths.length > 1 ? [urlToHash(INDEX), urlToHash(url)] : [urlToHash(paths[0])],
-      )
-    },
-  )
+    // as the app's relaunch of it: no way back from it
+    ['the login page', LOGIN, [LOGIN], {}],
+  ])('an address without a record of the tab, naming %s, opens %j', (_, url, paths, query) => {
+    const history = new TestHistory(url ? urlToHash(url) : '')
+    const t = setup({ history })
+    t.act(() => t.stack.start(INDEX))
+    expect(t.stack.paths()).toEqual(paths)
+    // only the page on top loads now
+    expect(t.queries).toEqual([query])
+    expect(history.entries).toEqual(
+      paths.length > 1 ? [urlToHash(INDEX), urlToHash(url)] : [urlToHash(paths[0])],
+    )
+  })
 
   it('the entry tab under a page opened by its address loads when back reaches it', () => {
     const history = new TestHistory(urlToHash(`${SETTING}?a=1`))

@@ -4,6 +4,7 @@ import {
   moneyPart,
   orderTotal,
   pointsText,
+  readTypedAmount,
   roundHalfUp,
   sub,
   toDecimal,
@@ -104,6 +105,38 @@ describe('order money', () => {
     ['the number 5e-324', 5e-324, null],
   ])('reads %s as its reading', (_name, v, reading) => {
     const d = toDecimal(v)
+    expect(d && formatFixed(d, d.scale)).toBe(reading)
+  })
+
+  const ABOVE = '1' + many('0', 30)
+  // what a typed text names, however long; a value too large for any amount reads as 1e30
+  it.each([
+    // name, typed text or number, its reading (null: no number)
+    ['1e400', '1e400', ABOVE],
+    ['-1e400', '-1e400', '-' + ABOVE],
+    ['1e999999999', '1e999999999', ABOVE],
+    ['an exponent of 400 digits', '1e' + many('9', 400), ABOVE],
+    ['1e-999999999', '1e-999999999', '0'],
+    ['1e-400', '1e-400', '0'],
+    ['a 400-digit number', many('9', 400), ABOVE],
+    ['40 digits', '1' + many('0', 39), ABOVE],
+    ['30 nines', many('9', 30), many('9', 30)],
+    ['31 digits', '1' + many('0', 30), ABOVE],
+    ['12 with 40 decimals', '12.' + many('0', 39) + '1', '12.' + many('0', 30)],
+    ['0.4 with 40 fours', '0.' + many('4', 40), '0.' + many('4', 30)],
+    ['400 leading zeros', many('0', 400) + '12', '12'],
+    ['0e999999999', '0e999999999', '0'],
+    ['""', '', '0'],
+    ['" "', ' ', '0'],
+    ['-1', '-1', '-1'],
+    ['0.001', '0.001', '0.001'],
+    ['12.6', '12.6', '12.6'],
+    ['１２', '１２', null],
+    ['abc', 'abc', null],
+    ['the number 1e300', 1e300, ABOVE],
+    ['the number 5e-324', 5e-324, '0'],
+  ])('reads the typed %s as the number it names', (_name, v, reading) => {
+    const d = readTypedAmount(v)
     expect(d && formatFixed(d, d.scale)).toBe(reading)
   })
 

@@ -5,6 +5,7 @@ import { createMemoryStorage } from '../../src/platform/storage'
 import { createFixedSystemInfo, type PageBars } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
 import type {
+  AlipayAuthOptions,
   AlipayAuthResult,
   CropperSettings,
   HttpError,
@@ -446,10 +447,10 @@ export class FakeAlipayAuth {
   constructor(private lifecycle?: FakeLifecycle) {}
   /** null: the shell has no such plug-in */
   available = true
-  result: AlipayAuthResult = { resultStatus: '9000', authCode: 'AUTH-CODE-1' }
-  calls: { authInfo: string; scheme: string }[] = []
-  login = (authInfo: string, scheme: string, done: (r: AlipayAuthResult) => void) => {
-    this.calls.push({ authInfo, scheme })
+  result: AlipayAuthResult = { resultStatus: '9000', data: { authCode: 'AUTH-CODE-1' } }
+  calls: AlipayAuthOptions[] = []
+  login = (options: AlipayAuthOptions, done: (r: AlipayAuthResult) => void) => {
+    this.calls.push({ ...options })
     this.lifecycle?.roundTrip()
     done(this.result)
   }

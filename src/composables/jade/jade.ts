@@ -146,7 +146,8 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
     verify(form) {
       request.postLogin(
         'verify/get_login',
-        { data: { real_name: form.real_name, idcard: form.idcard } },
+        // every tap starts its own road, whatever became of an earlier one
+        { data: { real_name: form.real_name, idcard: form.idcard }, alwaysApply: true },
         (reply) => {
           if (!isSuccess(reply)) {
             const msg = replyMsg(reply)
@@ -156,8 +157,8 @@ export function useAlipayVerification(onChecked: (reply: unknown) => void): {
           const d = isRecord(reply.data) ? reply.data : {}
           const plugin = nativeModules.alipayAuth()
           if (!plugin) return
-          plugin.login(showText(d.auth_info), appConfig.alipayScheme, (result) => {
-            const code = isRecord(result) ? showText(result.authCode) : ''
+          plugin.login({ authInfo: showText(d.auth_info), appScheme: appConfig.alipayScheme }, (result) => {
+            const code = isRecord(result) && isRecord(result.data) ? showText(result.data.authCode) : ''
             if (code === '') return
             action.run(
               'verify/check',

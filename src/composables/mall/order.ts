@@ -8,7 +8,17 @@ import { usePlatform } from '../../platform'
 import { onUnload, useNavigator, type Query } from '../../platform/navigation'
 import { useRequest } from '../../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../../records/compare'
-import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../../records/money'
+import {
+  compare,
+  dec,
+  formatFixed,
+  moneyPart,
+  orderTotal,
+  readTypedAmount,
+  sub,
+  ZERO,
+  type Decimal,
+} from '../../records/money'
 import { readStoredConfig } from '../../records/stored'
 import { useServerAction } from '../server-action'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../../records/types'
@@ -213,10 +223,11 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
 /**
  * The money part as the member types it: the smallest of the typed amount, the money
  * balance and the order total, rounded half up to a whole number, as text. What is no
- * number (an emptied field) and a negative amount count as 0.
+ * number (an emptied field) and a negative amount count as 0; one too large for any
+ * amount is larger than both bounds (`readTypedAmount`).
  */
 export function capMoney(typed: unknown, balance: unknown, total: Decimal): string {
-  let v = dec(typed)
+  let v = readTypedAmount(typed) ?? ZERO
   // a negative amount is never paid from the balance
   if (compare(v, ZERO) < 0) v = ZERO
   const b = dec(balance)

@@ -108,6 +108,34 @@ describe('me tab: refresh', () => {
     expect(app.dialogs.modals).toEqual([])
   })
 
+  it('keeps the newer of two refreshes when the older one answers last, on screen and in storage', async () => {
+    const app = await startApp({
+      route: ROUTE,
+      loggedIn: true,
+      server: { 'common/home': hold(), 'user/info': hold() },
+    })
+    // the launch's own request comes first
+    app.server.held('common/home')[0]!.respond(ok(config()))
+    await app.settle()
+    await app.hideApp()
+    await app.showApp()
+    const [olderHome, newerHome] = app.server.held('common/home')
+    const [olderUser, newerUser] = app.server.held('user/info')
+    const newMenu = config({ user_menu: [cell(1, 'normal', '新菜单', 'team')] })
+    const oldMenu = config({ user_menu: [cell(1, 'normal', '旧菜单', 'team')] })
+    newerUser!.respond(ok(member({ nickname: '新昵称' })))
+    newerHome!.respond(ok(newMenu))
+    await app.settle()
+    olderUser!.respond(ok(member({ nickname: '旧昵称' })))
+    olderHome!.respond(ok(oldMenu))
+    await app.settle()
+    expect(app.has('新昵称')).toBe(true)
+    expect(app.has('旧昵称')).toBe(false)
+    expect(gridNames(app, 'normal')).toEqual(['新菜单'])
+    expect(JSON.parse(app.storage.getItem('userInfo')!).nickname).toBe('新昵称')
+    expect(JSON.parse(app.storage.getItem('cfg')!)).toEqual(newMenu)
+  })
+
   it('without any copy shows the summary and invite card, and the rest once cfg arrives', async () => {
     const app = await startApp({
       route: ROUTE,

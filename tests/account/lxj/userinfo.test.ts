@@ -117,6 +117,23 @@ describe('profile page', () => {
     })
   })
 
+  it('a binding saves the QQ number typed before it, whatever a return from the sheets refilled', async () => {
+    const app = await open()
+    await app.type('请输入QQ号码', '5566778')
+    // the second sheet stays up until the member answers it
+    const wx = app.fakes.wechat
+    const answerSheet = wx.getUserInfo
+    let answer = () => {}
+    wx.getUserInfo = (p, success, failure) => void (answer = () => answerSheet(p, success, failure))
+    await app.tap('点击绑定')
+    // the return from the first sheet refilled the form while the second is up
+    expect(input(app, '请输入QQ号码').value).toBe('123456')
+    answer()
+    await app.settle()
+    expect(app.server.last('user/profile')!.body).toMatchObject({ qq: '5566778', nickname: '微信昵称' })
+    expect(app.dialogs.loading.visible).toBe(false)
+  })
+
   it.each([
     ['login', 'ok', ['授权失败']],
     ['user information', 'info', []],

@@ -54,6 +54,18 @@ describe('QQ page', () => {
     expect(input(app).value).toBe('88886666')
   })
 
+  it('a return while the confirmation is up refills the field, and confirming saves the number typed', async () => {
+    const app = await openQQ({ 'user/info': ok({ qq: '10001' }), 'user/bind_qq': refuse('修改太频繁') })
+    await app.type(PLACEHOLDER, '88886666')
+    await app.tap('确 定')
+    await app.hideApp()
+    await app.showApp()
+    expect(input(app).value).toBe('10001')
+    app.dialogs.lastModal!.confirm()
+    await app.settle()
+    expect(app.server.sent('user/bind_qq').map((r) => r.body)).toEqual([{ qq: '88886666' }])
+  })
+
   it.each(['confirm', 'cancel'] as const)(
     'a saved number shows the message; %s of that dialog goes back',
     async (button) => {

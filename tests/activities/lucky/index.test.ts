@@ -105,6 +105,27 @@ describe('lucky rooms: the period on screen', () => {
     expect(app.has('好运多多第128期')).toBe(true)
   })
 
+  // two polls out at once, the older one answering after the newer one
+  it.each<[string, ReplySpec, string, [string, string][]]>([
+    ['a period', ok(period({ loop_num: 129 })), '好运多多第130期', []],
+    ['a refusal', refuse('维护中1'), '好运多多第130期', [['提示', '维护中1']]],
+  ])(
+    'an older poll answering last with %s: the newer period stays, a refusal still shows',
+    async (_w, older, shown, modals) => {
+      const app = await openLucky({ 'lucky/index': [ok(period()), hold(), hold()] })
+      await app.advance(3000)
+      await app.advance(3000)
+      const [first, second] = app.server.held('lucky/index')
+      second!.respond(ok(period({ loop_num: 130 })))
+      await app.settle()
+      first!.respond(older)
+      await app.settle()
+      expect(app.has(shown)).toBe(true)
+      expect(app.dialogs.modals.map((m) => [m.title, m.content])).toEqual(modals)
+      expect(app.dialogs.loading.visible).toBe(false)
+    },
+  )
+
   it('a period reply that is not JSON or has no data crashes nothing', async () => {
     const app = await openLucky({ 'lucky/index': [ok(period()), ok(null), { code: 1 }] })
     await app.advance(6000)

@@ -238,3 +238,41 @@ describe('withdrawal page: posting', () => {
     expect(app.paths()).toEqual([ROUTE])
   })
 })
+
+describe('withdrawal page: a return while the confirmation is open', () => {
+  const typed = { alipay_account: 'lin@example.com', alipay_name: '林青玉', money: 50 }
+  const onRecord = { alipay_account: '13900001111', alipay_name: '林青玉', money: 10 }
+
+  async function confirmAcrossReturn() {
+    const app = await open({ server: { 'wallet/withdraw': refuse('水晶不足') } })
+    await app.tapSelector('.tx__tier', 1)
+    await app.type('请输入支付宝账号', 'lin@example.com')
+    await withdraw(app)
+    // the return re-reads the member record and chooses the first tier again
+    await app.hideApp()
+    await app.showApp()
+    expect(app.server.sent('user/info')).toHaveLength(2)
+    return app
+  }
+
+  it.each([
+    ['"确定" sends the tier and the account the dialog named', '确定', [typed]],
+    ['"取消" sends nothing', '取消', []],
+  ])('%s; the closed dialog shows the refilled form', async (_w, button, sent) => {
+    const app = await confirmAcrossReturn()
+    expect(dialogLines(app)).toEqual(['提现金额：50元', '手续费：80水晶'])
+    await app.tap(button)
+    expect(app.server.sent('wallet/withdraw').map((r) => r.body)).toEqual(sent)
+    expect(lit(app)).toBe(0)
+    expect(input(app, '请输入支付宝账号').value).toBe('13900001111')
+  })
+
+  it('a confirmation opened after the return names and sends the first tier and the account on record', async () => {
+    const app = await confirmAcrossReturn()
+    await app.tap('取消')
+    await withdraw(app)
+    expect(dialogLines(app)).toEqual(['提现金额：10元', '手续费：20水晶'])
+    await app.tap('确定')
+    expect(app.server.last('wallet/withdraw')!.body).toEqual(onRecord)
+  })
+})

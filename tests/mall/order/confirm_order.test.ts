@@ -112,6 +112,7 @@ describe('older order confirmation', () => {
     ['', '0', '50.00'],
     ['abc', '0', '50.00'],
     ['-5', '0', '50.00'],
+    ['12.' + '0'.repeat(39) + '1', '12', '38.00'],
   ])('caps a typed amount %s to %s', async (typed, shown, online) => {
     const app = await open()
     await typeMoney(app, typed)
@@ -121,26 +122,30 @@ describe('older order confirmation', () => {
     expect(buy(app).money).toBe(shown)
   })
 
-  // a text that is no amount (more than 30 digits on a side of the point) counts as no number
+  // Typed, a text counts as the number it names, however long: one too large for any amount
+  // is capped like any large one (the smaller of the balance 100 and the total 50), a tiny or
+  // a negative one counts as 0. From the server, a text that is no amount (more than 30
+  // digits on a side of the point) counts as no number.
   describe.each([
-    // name, text, total from the server, its money part, its points box (null: none)
-    ['1e400', '1e400', '0.00', '0', '0.00'],
-    ['1e999999999', '1e999999999', '0.00', '0', '0.00'],
-    ['1e-999999999', '1e-999999999', '0.00', '0', null],
-    ['of 400 digits', '9'.repeat(400), '0.00', '0', '0.00'],
-    ['""', '', '0.00', '0', null],
-    ['" "', ' ', '0.00', '0', null],
-    ['-1', '-1', '-2.00', '-2', null],
-    ['0.001', '0.001', '0.00', '0', '0.00'],
-    ['１２', '１２', '0.00', '0', null],
-  ])('the amount %s', (_name, text, total, part, points) => {
-    it('typed into the balance amount counts as 0', async () => {
+    // name, text, its money part typed, total from the server, its money part, its points box (null: none)
+    ['1e400', '1e400', '50', '0.00', '0', '0.00'],
+    ['1e999999999', '1e999999999', '50', '0.00', '0', '0.00'],
+    ['1e-999999999', '1e-999999999', '0', '0.00', '0', null],
+    ['of 400 digits', '9'.repeat(400), '50', '0.00', '0', '0.00'],
+    ['of 40 digits', '1' + '0'.repeat(39), '50', '0.00', '0', '0.00'],
+    ['""', '', '0', '0.00', '0', null],
+    ['" "', ' ', '0', '0.00', '0', null],
+    ['-1', '-1', '0', '-2.00', '-2', null],
+    ['0.001', '0.001', '0', '0.00', '0', '0.00'],
+    ['１２', '１２', '0', '0.00', '0', null],
+  ])('the amount %s', (_name, text, typed, total, part, points) => {
+    it(`typed into the balance amount counts as ${typed}`, async () => {
       const app = await open()
       await typeMoney(app, text)
-      expect(row(app, '余额支付金额')).toBe('0')
-      expect(row(app, '在线支付金额')).toBe('50.00')
+      expect(row(app, '余额支付金额')).toBe(typed)
+      expect(row(app, '在线支付金额')).toBe(typed === '50' ? '0.00' : '50.00')
       await app.tap('立即支付')
-      expect(buy(app).money).toBe('0')
+      expect(buy(app).money).toBe(typed)
     })
 
     it('as the price, points and balance of the preview', async () => {

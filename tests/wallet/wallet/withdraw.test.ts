@@ -191,3 +191,29 @@ describe('withdrawal: confirmation and request', () => {
     expect(inputOf(app, '请输入支付密码').value).toBe('111222')
   })
 })
+
+describe('withdrawal: a return while the confirmation is up', () => {
+  it.each([
+    [
+      'confirm',
+      [{ alipay_name: '林茶', alipay_account: 'other@example.com', pay_pwd: '111222', money: '20' }],
+    ],
+    ['cancel', []],
+  ] as const)(
+    '%s sends the form the modal was opened on; the page then shows the refill',
+    async (button, sent) => {
+      const app = await openWithdraw({ 'wallet/withdraw': refuse('支付密码错误') })
+      await typeInto(app, amountInput(app), '20')
+      await typeInto(app, inputOf(app, '请输入支付密码'), '111222')
+      await typeInto(app, inputOf(app, '支付宝账号'), 'other@example.com')
+      await app.tap('确 定')
+      await app.hideApp()
+      await app.showApp()
+      expect(app.server.sent('wallet/cfg')).toHaveLength(2)
+      app.dialogs.modals.at(-1)![button]()
+      await app.settle()
+      expect(app.server.sent('wallet/withdraw').map((r) => r.body)).toEqual(sent)
+      expect(inputOf(app, '支付宝账号').value).toBe('tea@example.com')
+    },
+  )
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, ok, refuse, startApp } from '../../../support/harness'
+import { fail, hold, ok, refuse, startApp, type ReplySpec } from '../../../support/harness'
 
 const home = {
   id: 5,
@@ -106,5 +106,59 @@ describe('address list', () => {
     await app.pullDown()
     expect(app.findAll('.address-row')).toHaveLength(2)
     expect(app.top().pullingDown.value).toBe(false)
+  })
+
+  // the book is asked for on the first show, again on a return (and by a pull-down), each
+  // request held; the replies then come in the order given
+  const rows = (app: Awaited<ReturnType<typeof startApp>>) =>
+    app.findAll('.address-row__name').map((e) => e.textContent?.trim())
+  it.each<[string, 'older first' | 'newer first', ReplySpec, ReplySpec, string[]]>([
+    [
+      'the newer reply first, the older last',
+      'newer first',
+      ok([home]),
+      ok([home, office]),
+      ['林青玉', '周明'],
+    ],
+    [
+      'the older reply first, the newer last',
+      'older first',
+      ok([home]),
+      ok([home, office]),
+      ['林青玉', '周明'],
+    ],
+    ['a refused newer request, the older reply last', 'newer first', ok([home]), refuse('请稍后再试'), []],
+    ['a failed newer request, the older reply last', 'newer first', ok([home]), fail(), ['林青玉']],
+  ])('sent again before the first reply: %s', async (_w, order, older, newer, shown) => {
+    const app = await startApp({
+      route: '/pages/user/address/address',
+      loggedIn: true,
+      server: { 'user/address_list': hold() },
+    })
+    await app.hideApp()
+    await app.showApp()
+    await app.pullDown()
+    const [first, second, third] = app.server.held('user/address_list')
+    expect(third).toBeDefined()
+    const answer =
+      order === 'newer first'
+        ? [
+            [third, newer],
+            [second, older],
+            [first, older],
+          ]
+        : [
+            [first, older],
+            [second, older],
+            [third, newer],
+          ]
+    for (const [req, spec] of answer as [typeof first, ReplySpec][]) {
+      req!.respond(spec)
+      await app.settle()
+    }
+    expect(rows(app)).toEqual(shown)
+    // the older replies still end what they started: the pull-down is over
+    expect(app.top().pullingDown.value).toBe(false)
+    expect(app.dialogs.modals).toHaveLength(0)
   })
 })
