@@ -22,6 +22,7 @@ import {
   type Ref,
 } from 'vue'
 import { findRoute, type RouteDef } from '../routes'
+import type { EventBus } from './events'
 import type { AppLifecycle } from './lifecycle'
 import type { Logger } from './types'
 
@@ -29,6 +30,12 @@ export type Query = Record<string, string>
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 type HookFn = (arg?: unknown) => void
+
+/** A page's own subscription to an app-wide event (`usePageEvents`). */
+export interface PageListener {
+  name: string
+  fn: (payload: unknown) => void
+}
 
 export interface PageInstance {
   id: number
@@ -54,6 +61,13 @@ export interface PageInstance {
    * mounted (and a tab page not loaded) until it first comes to the front
    */
   dormant?: boolean
+  /**
+   * the app-wide events sent while the page was dormant and not yet loaded, in order; its
+   * listeners hear them once its load has run
+   */
+  missed?: [name: string, payload: unknown][]
+  /** the app-wide events the page listens for, from its load until it unloads */
+  listeners?: PageListener[]
   /** set by the page host: scrolls the page's own scroll view */
   scrollTo?: (top: number) => void
 }
@@ -280,7 +294,11 @@ export class PageStack {
       this.switchTab(entry)
       return
     }
-    for (const p of pages) if (p !== top) p.dormant = true
+    for (const p of pages)
+      if (p !== top) {
+        p.dormant = true
+        p.missed = []
+      }
     this.tabs.value = top.route.tab ? [top] : []
     this.pages.value = pages
     this.show(top)
@@ -317,6 +335,19 @@ export class PageStack {
     this.appHidden = false
     const top = this.top.value
     if (top) this.show(top)
+  }
+
+  /**
+   * Keeps what the app-wide events send while a page of the stack sleeps (reopened under
+   * the top page and not loaded yet), so that it hears them once its load has run, as it
+   * would have heard them loaded; answers the unsubscribe.
+   */
+  hear(bus: EventBus): () => void {
+    const keep = (name: string, payload: unknown) => {
+      for (const p of this.pages.value) p.missed?.push([name, payload])
+    }
+    bus.on('*', keep)
+    return () => bus.off('*', keep)
   }
 
   /** Follows the app into the background and back, from its state now; answers the unsubscribe. */
@@ -396,6 +427,7 @@ export class PageStack {
     page.visible.value = false
     if (page.unloaded) return
     page.unloaded = true
+    page.missed = undefined
     if (page.loaded) this.run(page, 'unload')
   }
 
@@ -414,10 +446,25 @@ export class PageStack {
     if (page.loaded || page.unloaded) return
     page.loaded = true
     this.run(page, 'load', { ...page.query })
+    this.handMissed(page)
     if (page.visible.value && !this.appHidden) {
       page.shown = true
       this.run(page, 'show')
     }
+  }
+
+  /** The events a page missed while it slept, to the listeners its load set up. */
+  private handMissed(page: PageInstance): void {
+    const missed = page.missed
+    page.missed = undefined
+    for (const [name, payload] of missed ?? [])
+      for (const l of [...(page.listeners ?? [])])
+        if (l.name === name)
+          try {
+            l.fn(payload)
+          } catch (e) {
+            this.log.debug(`[page ${page.path}] ${name} failed`, e)
+          }
   }
 
   syncHistory(kind: 'push' | 'replace'): void {
