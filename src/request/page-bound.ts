@@ -99,11 +99,12 @@ export function saveChain(
       if (!page.unloaded) fn(...args)
     }
   /** a callback of the chain: it runs whatever became of the page */
-  const carry = <A>(fn: ((a: A) => void) | null | undefined) =>
-    ((a: A) => {
+  const carry =
+    <A>(fn: ((a: A) => void) | null | undefined) =>
+    (a: A) => {
       if (page.unloaded) hideLoading()
       if (typeof fn === 'function') fn(a)
-    }) as (a: A) => void
+    }
 
   return {
     request: {
