@@ -9,6 +9,7 @@ import {
   dialogOf,
   fill,
   freshMember,
+  loadingShown,
   loginAs,
   newPage,
   openRoute,
@@ -20,6 +21,7 @@ import {
   tapText,
   toastText,
   topPage,
+  topRoute,
   waitForCall,
   waitForRoute,
   type Page,
@@ -172,6 +174,46 @@ describeBrowser('the me tab', () => {
     expect(await stored(page, 'uToken')).toBeNull()
     expect(await stored(page, 'userInfo')).toBeNull()
     expect(await stored(page, 'cfg')).not.toBeNull()
+  })
+
+  it('saves the avatar to its end when the member goes back while the upload is out', async () => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route('**/api/common/upload', async (route) => {
+      await released
+      await route.continue()
+    })
+    await openRoute(page, INFO)
+    await tapText(page, '头像')
+    await waitForRoute(page, CROPPER)
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tapText(page, '选择图片')])
+    await chooser.setFiles(PHOTO)
+    await topPage(page).locator('.cropper-crop-box').waitFor({ state: 'visible' })
+    await tapText(page, '上传头像')
+    await waitForCall(page, 'common/upload')
+
+    // the browser's back while the masked upload is out, then its reply
+    await page.goBack()
+    await waitForRoute(page, INFO)
+    const infoCalls = sent(page, 'user/info').length
+    release()
+    const saved = await waitForCall(page, 'user/profile')
+    const avatar = String(saved.body.avatar)
+    expect(avatar).toMatch(/\/sample\/upload\/\d+\.png$/)
+    await expect.poll(() => sent(page, 'user/info').length).toBe(infoCalls + 1)
+    await expect
+      .poll(async () => (JSON.parse((await stored(page, 'userInfo')) ?? '{}') as { avatar?: string }).avatar)
+      .toBe(avatar)
+    // nothing more for the closed page: no toast, no way back from the profile page
+    expect(await page.locator('.van-toast:not(.van-toast--loading)').filter({ visible: true }).count()).toBe(
+      0,
+    )
+    expect(await topRoute(page)).toBe(INFO)
+    await expect.poll(() => loadingShown(page)).toBe(false)
+    await shot(page, 'avatar-saved-after-back')
   })
 })
 

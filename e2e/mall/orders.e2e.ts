@@ -7,6 +7,7 @@ import {
   describeBrowser,
   fill,
   freshMember,
+  loadingShown,
   loginAs,
   navTitle,
   newPage,
@@ -26,6 +27,7 @@ const GOODS_DETAIL = '/pages/order/goods_detail'
 const CONFIRM = '/pages/order/confirm_order'
 const DETAIL = '/pages/order/order_detail'
 const COMMENTS = '/pages/order/comments'
+const HOME = '/pages/switchPages/index'
 const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'comment-photo.png')
 
 async function api(path: string, token: string, body: Record<string, unknown> = {}) {
@@ -161,6 +163,60 @@ describeBrowser('older purchase road and order aftercare', () => {
     await reopen(page, `${DETAIL}?id=${target.id}`)
     await topPage(page).locator('.detail-row').first().waitFor({ state: 'visible' })
     expect(await topPage(page).locator('.detail-bar').count()).toBe(0)
+  })
+
+  it('posts the comment to its end when the member goes back while its picture uploads', async () => {
+    const member = await freshMember()
+    const finished = (await api('order/list', member.token, { type: 4, page: 1, size: 50 })).data as {
+      data: { id: number; goods_id: number; is_comment: number }[]
+    }
+    const target = finished.data.find((o) => o.is_comment === 0)!
+    const page = await newPage()
+    await loginAs(page, member)
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route('**/api/common/upload', async (route) => {
+      await released
+      await route.continue()
+    })
+    await openRoute(page, `${COMMENTS}?goods_id=${target.goods_id}&order_id=${target.id}`)
+    const comments = topPage(page)
+    await comments.locator('.comment-submit').waitFor({ state: 'visible' })
+    await fill(page, '想说点什么？', '温润')
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      comments.locator('.image-uploader__add').tap(),
+    ])
+    await chooser.setFiles(PHOTO)
+    await tapText(page, '提交评论')
+    await expect.poll(() => sent(page, 'common/upload').length).toBe(1)
+
+    // the browser's back while the picture uploads, then its reply
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    const answered = page.waitForResponse('**/api/order/comment')
+    release()
+    await answered
+    // the reply has reached the app: let it draw whatever it would draw
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const posted = sent(page, 'order/comment')[0].body
+    expect(posted).toMatchObject({
+      goods_id: String(target.goods_id),
+      order_id: String(target.id),
+      content: '温润',
+    })
+    expect(String(posted.images)).toMatch(/\/sample\/upload\/\d+\.png$/)
+    await expect
+      .poll(async () => {
+        const list = (await api('order/list', member.token, { type: 4, page: 1, size: 50 }))
+          .data as typeof finished
+        return list.data.find((o) => o.id === target.id)?.is_comment
+      })
+      .toBe(1)
+    // nothing for the closed page: no modal, no indicator, no way back from the home tab
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+    await expect.poll(() => loadingShown(page)).toBe(false)
+    expect(await topPage(page).getAttribute('data-route')).toBe(HOME)
   })
 })
 

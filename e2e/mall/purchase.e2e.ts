@@ -21,6 +21,7 @@ const HOME = '/pages/switchPages/index'
 const PRODUCT = '/pages/lxj/product'
 const CONFIRM = '/pages/lxj/order-confirm'
 const ORDERS = '/pages/order/order'
+const CHOOSER = '/pages/user/address/address'
 const GOODS_NAME = '蓝田玉貔貅摆件 招财纳福'
 
 async function api(path: string, token: string, body: Record<string, unknown> = {}) {
@@ -152,6 +153,48 @@ describeBrowser('purchase road', () => {
     await openRoute(later, `${ORDERS}?type=2`)
     await expect.poll(() => orderCards(later, 2).filter({ hasText: GOODS_NAME }).count()).toBe(paidBefore + 1)
     await shot(later, 'orders-both-paid')
+  })
+
+  it('keeps the address chosen in the book over a reload with the book on top', async () => {
+    const member = await freshMember({ money: '500.00' })
+    for (const [name, detail] of [
+      ['选择甲', '文三路 90 号'],
+      ['选择乙', '体育西路 101 号'],
+    ])
+      await api('user/address_save', member.token, {
+        id: 0,
+        name,
+        mobile: '13800138000',
+        province: '北京市',
+        city: '北京市',
+        area: '东城区',
+        address_detail: detail,
+      })
+    const book = (await api('user/address_list', member.token)).data as { id: number; name: string }[]
+    const chosenId = book.find((a) => a.name === '选择乙')!.id
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, `${CONFIRM}?goods_id=3&num=1&tag=1`)
+    const confirm = await waitForRoute(page, CONFIRM)
+    await expect.poll(() => confirm.locator('.confirm-address__who').innerText()).toContain('选择甲')
+    await confirm.locator('.confirm-address').tap()
+    await waitForRoute(page, CHOOSER)
+
+    // the tab reloads with the book on top: the confirmation under it sends nothing yet
+    await page.reload()
+    const chooser = await waitForRoute(page, CHOOSER)
+    await chooser.getByText('选择乙').waitFor({ state: 'visible' })
+    await shot(page, 'chooser-reloaded')
+    expect(sent(page, 'order/pre')).toHaveLength(1)
+    await tapText(page, '选择乙')
+    const again = await waitForRoute(page, CONFIRM)
+    await call(page, 'order/pre', 2)
+    await expect.poll(() => again.locator('.confirm-address__who').innerText()).toContain('选择乙')
+    await again.locator('.confirm-goods').waitFor({ state: 'visible' })
+    await shot(page, 'confirm-after-reload')
+    await tapText(page, '立即购买')
+    expect((await call(page, 'order/buy')).body.address).toBe(chosenId)
+    expect(sent(page, 'order/pre')).toHaveLength(2)
   })
 
   it('cancels an unpaid order from the "待支付" tab', async () => {

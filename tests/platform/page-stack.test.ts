@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import EmptyPage from '../../src/app/EmptyPage.vue'
+import { createEventBus } from '../../src/platform/events'
 import { loadPageComponent } from '../../src/app/page-components'
 import {
   PAGE_KEY,
@@ -11,6 +12,7 @@ import {
   STACK_KEY,
   decodeOnce,
   onReachBottom,
+  stackRecord,
   onShow,
   hashToUrl,
   parseUrl,
@@ -319,6 +321,40 @@ describe('page lifecycle', () => {
     t.stack.setNavigationBarTitle('认证中心')
     expect(t.stack.top.value.title.value).toBe('认证中心')
     expect(t.stack.pages.value[0].title.value).toBe('岚溪集')
+  })
+})
+
+describe('app-wide events and a reopened stack', () => {
+  it('hands each page reopened under the top, once its load has run, what it listens for of the events sent while it slept', () => {
+    const record = stackRecord([INDEX, SETTING, QQ, INFO])
+    const t = setup({
+      history: Object.assign(new TestHistory(urlToHash(INFO)), { readRecord: () => record }),
+    })
+    const bus = createEventBus()
+    t.stack.hear(bus)
+    const heard: string[] = []
+    t.act(() => t.stack.start(INDEX))
+    expect(t.take()).toEqual(['load info', 'show info'])
+    // the two pages in the middle listen from their load on, as the pages do
+    for (const p of t.stack.pages.value)
+      if (p.path === SETTING || p.path === QQ)
+        p.hooks.load.push(() => {
+          const name = p.path.split('/').pop()
+          p.listeners = [{ name: 'address_id', fn: (v) => void heard.push(`${name} ${String(v)}`) }]
+        })
+    bus.emit('address_id', 'A')
+    bus.emit('other', 'B')
+    bus.emit('address_id', 'C')
+    expect(heard).toEqual([])
+
+    t.act(() => t.stack.navigateBack())
+    expect(heard.splice(0)).toEqual(['qq A', 'qq C'])
+    t.act(() => t.stack.navigateBack())
+    expect(heard.splice(0)).toEqual(['setting A', 'setting C'])
+    // once loaded, a page hears only through its own subscription
+    t.act(() => t.stack.navigateBack())
+    bus.emit('address_id', 'D')
+    expect(heard).toEqual([])
   })
 })
 

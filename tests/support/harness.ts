@@ -28,6 +28,8 @@ export interface StartOptions extends FakePlatformOptions {
    * holds just that page does); default: the home tab
    */
   route?: string
+  /** the browser tab to start in instead, with its address bar and its record (a reload: `app.history.reload()`) */
+  history?: MemoryHistory
   /** stores a login token ("uToken") before the start */
   loggedIn?: boolean | string
   config?: Partial<RequestConfig>
@@ -162,9 +164,11 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     storage,
     pageBars: () => pageBarsOf(stack.top.value?.route),
   })
-  const history = opts.route
-    ? new MemoryHistory(urlToHash(opts.route), stackRecord([opts.route]))
-    : new MemoryHistory()
+  const history = opts.history
+    ? opts.history
+    : opts.route
+      ? new MemoryHistory(urlToHash(opts.route), stackRecord([opts.route]))
+      : new MemoryHistory()
   const stack: PageStack = new PageStack(platform.log, history)
   const request = createRequestClient(platform, testRequestConfig(opts.config), stack)
 

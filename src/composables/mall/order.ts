@@ -5,7 +5,8 @@
 // its two actions.
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '../../platform'
-import { onUnload, useNavigator, type Query } from '../../platform/navigation'
+import { usePageEvents } from '../../platform/events'
+import { useNavigator, type Query } from '../../platform/navigation'
 import { useRequest } from '../../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../../records/compare'
 import {
@@ -27,24 +28,27 @@ import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../../
 export const ADDRESS_CHOOSER = '/pages/user/address/address?choose=1'
 
 /**
- * The address an order goes to: the preview's, then the one chosen in the address book.
- * `listen()` subscribes to "address_id" (on load); the subscription ends when the page
- * unloads.
+ * The address an order goes to: the preview's, until one is chosen in the address book
+ * ("address_id"); a chosen address stays until the page closes, whenever the preview's
+ * reply comes. `listen()` (on load) subscribes to the event until the page unloads.
  */
 export function useOrderAddress() {
-  const { events } = usePlatform()
+  const events = usePageEvents()
   const address_id = ref<unknown>(undefined)
   const address = shallowRef<AddressRecord | null>(null)
   let listening = false
+  let chosen = false
 
   function onAddress(payload: unknown) {
     if (!isRecord(payload)) return
+    chosen = true
     address.value = payload as AddressRecord
     address_id.value = payload.id
   }
 
-  /** takes the preview's address */
+  /** takes the preview's address, unless the member has chosen one */
   function takePreview(data: OrderPreview) {
+    if (chosen) return
     address_id.value = data.address_id
     address.value = isRecord(data.address) ? (data.address as AddressRecord) : null
   }
@@ -54,12 +58,6 @@ export function useOrderAddress() {
     listening = true
     events.on('address_id', onAddress)
   }
-
-  onUnload(() => {
-    if (!listening) return
-    listening = false
-    events.off('address_id', onAddress)
-  })
 
   /** an address id other than 0, with its record held */
   const hasAddress = computed(() => !looseEq(address_id.value, 0) && address.value !== null)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cropperSettings } from '../../../src/platform/cropper'
 import type { PermissionAnswer } from '../../../src/platform/types'
-import { fail, ok, raw, refuse, startApp, type TestApp } from '../../support/harness'
+import { fail, hold, ok, raw, refuse, startApp, type TestApp } from '../../support/harness'
 
 const ROUTE = '/pages/user/user_cropper'
 const PHOTO = 'blob:local/photo.png'
@@ -199,5 +199,55 @@ describe('avatar cropper', () => {
     await app.tap('选择图片')
     expect(app.fakes.runtimePermissionRequests).toEqual([])
     expect(app.fakes.cropper.loaded).toEqual([PHOTO])
+  })
+})
+
+describe('avatar cropper left while its save runs', () => {
+  const SETTING = '/pages/user/setting'
+  const MEMBER = { nickname: '青玉', avatar: URL_UP }
+  it.each([
+    // the step out when the member leaves, its answer, whether the avatar is saved and the record stored
+    ['the upload', 'an address', ok({ url: URL_UP }), true, true],
+    ['the save', 'a success', ok(null, '修改成功'), true, true],
+    ['the member record', 'the record', ok(MEMBER), true, true],
+    ['the upload', 'a refusal', refuse('图片格式不正确'), false, false],
+    ['the save', 'a refusal', refuse('头像审核中'), true, false],
+  ])('out at %s, answered with %s', async (step, _a, answer, saved, stored) => {
+    const held = {
+      'the upload': 'common/upload',
+      'the save': 'user/profile',
+      'the member record': 'user/info',
+    }[step]!
+    const app = await startApp({
+      route: SETTING,
+      loggedIn: true,
+      pick: [PHOTO],
+      server: {
+        'common/upload': ok({ url: URL_UP }),
+        'user/profile': ok(null, '修改成功'),
+        'user/info': ok(MEMBER),
+        [held]: hold(),
+      },
+    })
+    await app.open(ROUTE)
+    await pickAndSave(app)
+    expect(app.dialogs.loading.visible).toBe(held !== 'user/info')
+    const toastsBefore = app.dialogs.toastTexts
+    // the browser's back while the step is out
+    await app.back()
+    expect(app.paths()).toEqual([SETTING])
+    app.server.held(held)[0].respond(answer)
+    await app.settle()
+
+    expect(app.server.sent('user/profile').map((r) => r.body)).toEqual(saved ? [{ avatar: URL_UP }] : [])
+    expect(app.server.sent('user/info')).toHaveLength(saved && stored ? 1 : held === 'user/info' ? 1 : 0)
+    expect(app.storage.getItem('userInfo') && JSON.parse(app.storage.getItem('userInfo')!)).toEqual(
+      stored ? MEMBER : null,
+    )
+    // nothing more for the closed page: no toast, no modal, no way back, no indicator
+    expect(app.dialogs.toastTexts).toEqual(toastsBefore)
+    expect(app.dialogs.modals).toEqual([])
+    expect(app.paths()).toEqual([SETTING])
+    expect(app.dialogs.loading.visible).toBe(false)
   })
 })

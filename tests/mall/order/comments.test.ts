@@ -232,3 +232,44 @@ describe('comment writing', () => {
     expect(comment(app)!.images).toBe('https://img.test/up/2.png')
   })
 })
+
+describe('comment writing left while its submission runs', () => {
+  const BOTH = 'https://img.test/up/7.png,https://img.test/up/8.png'
+  it.each([
+    // what follows the member's leaving, where they left, the pictures' replies, the post's, the images posted (null: no post)
+    ['the pictures uploaded', 'a picture', [stored(7), stored(8)], ok(null, '评论成功'), BOTH],
+    ['a picture failing', 'a picture', [stored(7), fail()], ok(null, '评论成功'), null],
+    ['a picture refused', 'a picture', [refuse('图片太大'), stored(8)], ok(null, '评论成功'), null],
+    ['the post accepted', 'the post', [stored(7), stored(8)], ok(null, '评论成功'), BOTH],
+    ['the post refused', 'the post', [stored(7), stored(8)], refuse('已评论过'), BOTH],
+    ['the post failing', 'the post', [stored(7), stored(8)], fail(), BOTH],
+  ] as [string, string, ReplySpec[], ReplySpec, string | null][])(
+    '%s after the member left: the submission goes on to its end and shows nothing',
+    async (_w, during, pictures, answer, images) => {
+      const app = await open({
+        pick: ['blob:local/a.png', 'blob:local/b.png'],
+        upload: during === 'a picture' ? [hold(), pictures[1]] : pictures,
+        comment: during === 'the post' ? hold() : answer,
+      })
+      await addPictures(app, 2)
+      await app.type('想说点什么？', '温润')
+      await app.tap(READY)
+      const toastsBefore = app.dialogs.toastTexts
+      await app.back()
+      expect(app.paths()).toEqual(['/pages/switchPages/index'])
+      if (during === 'a picture') uploads(app)[0].respond(pictures[0])
+      else app.server.held('order/comment')[0].respond(answer)
+      await app.settle()
+
+      expect(app.server.sent('order/comment').map((r) => r.body.images)).toEqual(
+        images === null ? [] : [images],
+      )
+      if (images !== null)
+        expect(comment(app)).toMatchObject({ goods_id: '11', order_id: '41', content: '温润' })
+      expect(app.dialogs.toastTexts).toEqual(toastsBefore)
+      expect(app.dialogs.modals).toEqual([])
+      expect(app.dialogs.loading.visible).toBe(false)
+      expect(app.paths()).toEqual(['/pages/switchPages/index'])
+    },
+  )
+})
