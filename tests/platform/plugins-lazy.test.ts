@@ -23,13 +23,15 @@ function chunkOf<T>(value: T) {
   }
 }
 
+const AD = { adpid: '1', adType: 'RewardedVideo' as const, urlCallback: { userId: 1, extra: '' }, singleton: true }
+
 const plugins = [
   {
     name: 'the rewarded video',
     make: (log: string[]) => {
       const c = chunkOf({ show: () => void log.push('show') })
       const p = lazyWebAds(0, c.load as never)
-      return { c, use: () => p.show({ adpid: '1' }, () => {}, (e) => log.push(e.errMsg)) }
+      return { c, use: () => p.show(AD, () => {}, (e) => log.push(e.errMsg)) }
     },
   },
   {
