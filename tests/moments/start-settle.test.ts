@@ -3,7 +3,7 @@
 // arrives.
 import { describe, expect, it } from 'vitest'
 import { delay, hold, ok, refuse, startApp, type StartOptions, type TestApp } from '../support/harness'
-import { member, period } from '../activities/fixtures'
+import { member } from '../activities/fixtures'
 
 const NOTICE = '/pages/common/article_detail?type=1&id=7'
 const notice = { title: '关于春节期间发货安排的公告', content: [{ type: 'txt', content: '春节期间暂停发货。' }] }

@@ -176,16 +176,17 @@ export class FakeDialogs {
     this.indicators.push(indicator)
     const waiting: ModalRecord[] = []
     let showing = false
-    const screen = this
+    const modals = this.modals
+    const shownOrder = this.shownOrder
     const showNext = () => {
       const next = waiting.shift()
       showing = !!next
       if (!next) return
       // the screen has one modal dialog: whatever it showed is replaced
-      for (const m of screen.modals) if (m.state === 'open') m.state = 'replaced'
+      for (const m of modals) if (m.state === 'open') m.state = 'replaced'
       next.state = 'open'
       next.shown++
-      screen.shownOrder.push(next)
+      shownOrder.push(next)
     }
     const hideOwn = () => {
       indicator.up = false
