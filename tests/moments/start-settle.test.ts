@@ -6,7 +6,10 @@ import { delay, hold, ok, refuse, startApp, type StartOptions, type TestApp } fr
 import { member } from '../activities/fixtures'
 
 const NOTICE = '/pages/common/article_detail?type=1&id=7'
-const notice = { title: '关于春节期间发货安排的公告', content: [{ type: 'txt', content: '春节期间暂停发货。' }] }
+const notice = {
+  title: '关于春节期间发货安排的公告',
+  content: [{ type: 'txt', content: '春节期间暂停发货。' }],
+}
 
 /** moves the clock on to `ms` after the start */
 function clockOf(app: TestApp) {

@@ -23,7 +23,12 @@ function chunkOf<T>(value: T) {
   }
 }
 
-const AD = { adpid: '1', adType: 'RewardedVideo' as const, urlCallback: { userId: 1, extra: '' }, singleton: true }
+const AD = {
+  adpid: '1',
+  adType: 'RewardedVideo' as const,
+  urlCallback: { userId: 1, extra: '' },
+  singleton: true,
+}
 
 const plugins = [
   {
@@ -31,7 +36,15 @@ const plugins = [
     make: (log: string[]) => {
       const c = chunkOf({ show: () => void log.push('show') })
       const p = lazyWebAds(0, c.load as never)
-      return { c, use: () => p.show(AD, () => {}, (e) => log.push(e.errMsg)) }
+      return {
+        c,
+        use: () =>
+          p.show(
+            AD,
+            () => {},
+            (e) => log.push(e.errMsg),
+          ),
+      }
     },
   },
   {
@@ -39,7 +52,15 @@ const plugins = [
     make: (log: string[]) => {
       const c = chunkOf({ login: () => void log.push('show'), getUserInfo: () => {} })
       const p = lazyWebWechat(c.load as never)
-      return { c, use: () => p.login('weixin', () => {}, (e) => log.push(e.errMsg)) }
+      return {
+        c,
+        use: () =>
+          p.login(
+            'weixin',
+            () => {},
+            (e) => log.push(e.errMsg),
+          ),
+      }
     },
   },
   {

@@ -70,6 +70,13 @@ export class FakeClock implements Timers {
     return at
   }
 
+  /** one-shot timers still set (intervals left out) */
+  get pendingTimeouts(): number {
+    let n = 0
+    for (const t of this.timers.values()) if (!t.every) n++
+    return n
+  }
+
   /** timers still set */
   get pending(): number {
     return this.timers.size
@@ -337,6 +344,8 @@ export interface SentRequest {
   app: number
   /** its place among every request the server got, from 0 */
   seq: number
+  /** how it was answered: a JSON body, a body that is not JSON, or no reply at all */
+  outcome?: 'reply' | 'raw' | 'fail'
 }
 
 const FAKE = Symbol('fake-reply')
@@ -394,6 +403,10 @@ export class FakeServer {
   gate: ((req: SentRequest) => boolean) | null = null
   /** the app that sends now; a reload starts the next (`nextApp`) */
   app = 1
+  /** the requests in the order their answers went out */
+  answers: SentRequest[] = []
+  /** the reply for an endpoint the table does not name (default: "未配置的接口 <path>") */
+  otherwise: ((req: SentRequest) => ReplySpec) | null = null
 
   constructor(
     private clock: FakeClock,
@@ -429,8 +442,9 @@ export class FakeServer {
     return this.requests.map((r) => r.path)
   }
 
-  private pick(path: string): ReplySpec {
-    if (!this.table.has(path)) return { code: 0, msg: `未配置的接口 ${path}`, data: null }
+  private pick(path: string, req: SentRequest): ReplySpec {
+    if (!this.table.has(path))
+      return this.otherwise ? this.otherwise(req) : { code: 0, msg: `未配置的接口 ${path}`, data: null }
     const v = this.table.get(path)!
     if (!Array.isArray(v)) return v
     const i = this.calls.get(path) ?? 0
@@ -463,22 +477,28 @@ export class FakeServer {
             return
           case 'fail':
             req.answered = true
+            req.outcome = 'fail'
+            this.answers.push(req)
             queueMicrotask(() => failure({ errMsg: String(spec.errMsg) }))
             return
           case 'raw': {
             const r = spec as unknown as { text: string; status: number }
             req.answered = true
+            req.outcome = 'raw'
+            this.answers.push(req)
             queueMicrotask(() => success(r.status, r.text, r.text))
             return
           }
         }
       }
       req.answered = true
+      req.outcome = 'reply'
+      this.answers.push(req)
       const text = JSON.stringify(spec)
       queueMicrotask(() => success(200, JSON.parse(text), text))
     }
     req.respond = (s) => answer(s)
-    const spec = this.pick(req.path)
+    const spec = this.pick(req.path, req)
     if (this.gate?.(req)) {
       req.release = () => {
         req.release = () => {}
@@ -775,6 +795,10 @@ export interface FakePlatformOptions {
    * test calls `chunks.dialogs.arrive()`.
    */
   dialogsChunk?: 'built' | 'asked' | 'held'
+  /** the reply for an endpoint the server's table does not name (`server.otherwise`) */
+  otherwise?: (req: SentRequest) => ReplySpec
+  /** every reply the server's table gives waits for the test (`server.gate`, `release()`) */
+  holdReplies?: boolean | ((req: SentRequest) => boolean)
   /** the server (and the clock's time) of an app before a reload */
   carry?: { server: FakeServer; time: number }
 }
@@ -799,6 +823,9 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   if (opts.carry) clock.time = opts.carry.time
   const server = opts.carry?.server ?? new FakeServer(clock, opts.server)
   if (opts.carry) server.nextApp(clock)
+  if (!opts.carry && opts.otherwise) server.otherwise = opts.otherwise
+  if (!opts.carry && opts.holdReplies)
+    server.gate = typeof opts.holdReplies === 'function' ? opts.holdReplies : () => true
   let alive = true
   /** a callback of this app: once its document is gone, nothing reaches it */
   const live =

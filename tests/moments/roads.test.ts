@@ -1,0 +1,175 @@
+// A member's main roads, each played at moments drawn from seeds: the records they show,
+// the modals they ask for and the confirmations they send, whenever the replies come.
+import { describe, it } from 'vitest'
+import { ok, refuse, reply, type SentRequest, type TestApp } from '../support/harness'
+import { expectHolds, seedsOf, type Road, type Step } from '../support/moments'
+import { member as teaMember } from '../activities/fixtures'
+
+/** a mark that names the request a reply answers, so the record on screen can be traced */
+const mark = (prefix: string) => (req: SentRequest) => `${prefix}〔${req.seq}〕`
+
+const tap = (text: string, ready?: (app: TestApp) => boolean): Step => ({
+  name: `tap "${text}"`,
+  ready: (app) => !app.dialogs.blocksTaps && app.has(text) && (ready?.(app) ?? true),
+  run: (app) => app.tap(text),
+})
+const leaveAndReturn: Step = {
+  name: 'leave the app and come back',
+  ready: () => true,
+  run: async (app) => {
+    await app.hideApp()
+    await app.showApp()
+  },
+}
+
+const nickname = mark('青玉')
+const recipient = mark('林青玉')
+const address = (req: SentRequest) => ({
+  id: 5,
+  name: recipient(req),
+  mobile: '13800138000',
+  address: '浙江省杭州市西湖区',
+  address_detail: '文三路 90 号',
+  is_default: 1,
+})
+
+const roads: Road[] = [
+  {
+    name: 'the me tab shows the member of the newest user/info',
+    start: {
+      route: '/pages/lxj/user',
+      loggedIn: true,
+      server: {
+        'common/home': ok({ app_user_money: 1, user_menu: [] }),
+        'user/info': reply((req) => ok({ id: 7, nickname: nickname(req), invite_code: 'LX100007' })),
+      },
+    },
+    steps: [leaveAndReturn, leaveAndReturn],
+    records: [{ endpoint: 'user/info', mark: nickname }],
+    known: { records: 'an older user/info reply that comes last still wins' },
+  },
+  {
+    name: 'the address book shows the rows of the newest user/address_list',
+    start: {
+      route: '/pages/user/address/address',
+      loggedIn: true,
+      server: { 'user/address_list': reply((req) => ok([address(req)])) },
+    },
+    steps: [leaveAndReturn, leaveAndReturn],
+    records: [{ endpoint: 'user/address_list', mark: recipient }],
+    known: { records: 'an older user/address_list reply that comes last still wins' },
+  },
+  {
+    name: 'a withdrawal sends the amount its confirmation named',
+    start: {
+      route: '/pages/lxj/tixian',
+      loggedIn: true,
+      storage: {
+        cfg: JSON.stringify({
+          money_use_shuijing: [
+            { money: 10, shuijing: 20 },
+            { money: 50, shuijing: 450 },
+          ],
+        }),
+      },
+      server: {
+        'common/home': ok({
+          money_use_shuijing: [
+            { money: 10, shuijing: 20 },
+            { money: 50, shuijing: 450 },
+          ],
+        }),
+        'user/info': ok({
+          id: 7,
+          money: '1268.50',
+          is_verify: 1,
+          alipay_name: '林青玉',
+          alipay_account: '13900001111',
+        }),
+        'wallet/withdraw': ok(null, '提现申请已提交'),
+        'wallet/withdraw_log': ok({ data: [], total: 0 }),
+      },
+    },
+    steps: [
+      tap('50元', (app) => app.findAll('.tx__tier').length === 2),
+      {
+        name: 'type another account',
+        ready: (app) => !app.dialogs.blocksTaps && !!app.find('input[placeholder="请输入支付宝账号"]'),
+        run: (app) => app.type('请输入支付宝账号', '13700002222'),
+      },
+      {
+        name: 'tap "提现"',
+        ready: (app) => !app.dialogs.blocksTaps && !!app.find('button.tx__submit'),
+        run: (app) => app.tapSelector('button.tx__submit'),
+      },
+      leaveAndReturn,
+      {
+        name: 'confirm',
+        ready: (app) => !!app.find('.jade-confirm__btn--ok'),
+        run: (app, m) =>
+          m.confirmOnPage(
+            app
+              .findAll('.jade-confirm__line')
+              .map((l) => l.textContent)
+              .join('\n'),
+            () => app.tapSelector('.jade-confirm__btn--ok'),
+          ),
+      },
+    ],
+    confirms: [
+      {
+        modal: /提现金额/,
+        endpoint: 'wallet/withdraw',
+        named: (content) => ({ money: /提现金额：(\S+?)元/.exec(content)?.[1] ?? null }),
+        sent: (body) => ({ money: String(body.money) }),
+      },
+    ],
+    known: { confirms: 'a return while the dialog is open re-chooses the first tier, and that is sent' },
+    seeds: 24,
+  },
+  {
+    name: 'the refused polls of the lucky rooms show every refusal in order',
+    start: {
+      route: '/pages/lucky/index',
+      loggedIn: true,
+      server: {
+        'common/home': ok({ tree_banner: [] }),
+        'user/info': ok(teaMember),
+        'lucky/index': reply((req) => refuse(`维护中${req.seq}`)),
+      },
+    },
+    steps: [
+      { name: 'wait 3 s', ready: () => true, run: (app) => app.advance(3000) },
+      { name: 'wait 3 s', ready: () => true, run: (app) => app.advance(3000) },
+    ],
+  },
+  {
+    name: 'a notice opened from the home tab, then back',
+    start: {
+      loggedIn: true,
+      server: {
+        'article/notice_detail': ok({
+          title: '公告',
+          content: [{ type: 'txt', content: '春节期间暂停发货。' }],
+        }),
+      },
+    },
+    steps: [
+      {
+        name: 'open a notice',
+        ready: () => true,
+        run: (app) => app.open('/pages/common/article_detail?type=1&id=7'),
+      },
+      {
+        name: 'tap the back arrow',
+        ready: (app) => !app.dialogs.blocksTaps && !!app.find('.nav-back'),
+        run: (app) => app.tapSelector('.nav-back'),
+      },
+    ],
+    without: ['reload'],
+  },
+]
+
+describe('main roads at any moment', () => {
+  for (const road of roads) it.each(seedsOf(road, 12))('%s', async (_name, seed) => expectHolds(road, seed))
+})
