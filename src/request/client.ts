@@ -252,6 +252,10 @@ export function createRequestClient(
     /** nothing was sent: the request has ended all the same */
     notSent: () => void,
   ) => {
+    const noToken = () => {
+      tokenError()
+      notSent()
+    }
     getToken(() => {
       const opts = options ?? {}
       const header: Record<string, string> = { ...(opts.header ?? {}) }
@@ -287,10 +291,7 @@ export function createRequestClient(
           safe(onComplete, err)
         },
       )
-    }, () => {
-      tokenError()
-      notSent()
-    })
+    }, noToken)
   }
 
   /** the completion callback that also ends the request's part in the start (`track`) */
