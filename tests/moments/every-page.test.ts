@@ -25,5 +25,5 @@ const roads: Road[] = routes
   }))
 
 describe('every page at any moment', () => {
-  for (const road of roads) it.each(seedsOf(road, 3))('%s', async (_name, seed) => expectHolds(road, seed))
+  for (const road of roads) it.each(seedsOf(road))('%s', async (_name, seed) => expectHolds(road, seed))
 })
