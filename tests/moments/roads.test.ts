@@ -33,6 +33,16 @@ const address = (req: SentRequest) => ({
   is_default: 1,
 })
 
+const home = {
+  id: 3,
+  name: '林青玉',
+  mobile: '13800138000',
+  address: '浙江省杭州市西湖区',
+  address_detail: '文三路 90 号',
+}
+const office = { ...home, id: 9, name: '周明', address_detail: '体育西路 101 号' }
+const whoOnCard = (app: TestApp) => app.find('.confirm-address__who')?.textContent ?? ''
+
 const roads: Road[] = [
   {
     name: 'the me tab shows the member of the newest user/info',
@@ -126,6 +136,50 @@ const roads: Road[] = [
     ],
     known: { confirms: 'a return while the dialog is open re-chooses the first tier, and that is sent' },
     seeds: 24,
+  },
+  {
+    name: 'an address chosen in the book holds on the confirmation, across a reload',
+    start: {
+      route: '/pages/lxj/order-confirm?goods_id=11&num=1&tag=7',
+      loggedIn: true,
+      storage: { cfg: JSON.stringify({ is_open_money: 1, pay_types: { alipay: 1, wxpay: 1 } }) },
+      server: {
+        'order/pre': ok({
+          address_id: 3,
+          address: home,
+          info: { name: '和田玉平安扣', price: 12.88, send_score: 1.5, is_tel: 0 },
+          user_money: 100,
+        }),
+        'user/address_list': ok([home, office]),
+      },
+    },
+    steps: [
+      {
+        name: 'tap the address card',
+        ready: (app) => !app.dialogs.blocksTaps && !!app.find('.confirm-address'),
+        run: (app) => app.tapSelector('.confirm-address'),
+      },
+      {
+        name: 'reload',
+        ready: (app) => app.top().path === '/pages/user/address/address',
+        run: (app) => app.reload(),
+      },
+      tap('周明'),
+      {
+        name: 'read the card',
+        ready: (app) => !app.dialogs.blocksTaps && app.top().path === '/pages/lxj/order-confirm',
+        run: async (app, m) => {
+          for (const r of app.server.held()) r.release()
+          await app.settle()
+          m.require(
+            whoOnCard(app).includes('周明'),
+            `the card shows "${whoOnCard(app)}", not the chosen 周明`,
+          )
+        },
+      },
+    ],
+    without: ['reload', 'leave'],
+    known: { road: 'a restored confirmation misses the address chosen over it' },
   },
   {
     name: 'the refused polls of the lucky rooms show every refusal in order',

@@ -28,9 +28,10 @@ import {
  *   once (none is replaced by another, none is lost);
  * - records: a record on screen is that of the newest request of its kind that was
  *   answered (the road names its records, `RecordRule`);
- * - confirms: what a confirmation sends is what its dialog named (`ConfirmRule`).
+ * - confirms: what a confirmation sends is what its dialog named (`ConfirmRule`);
+ * - road: what the road's own steps say must hold (`member.require`).
  */
-export type Invariant = 'indicator' | 'modals' | 'records' | 'confirms'
+export type Invariant = 'indicator' | 'modals' | 'records' | 'confirms' | 'road'
 
 /** What can happen between two of the member's steps. */
 export type MomentKind =
@@ -57,7 +58,8 @@ export interface Step {
   name: string
   /** whether the member can take the step now (default: a tap reaches the page) */
   ready?(app: TestApp): boolean
-  run(app: TestApp, member: Member): Promise<void>
+  /** a step that reloads the tab hands back the new app */
+  run(app: TestApp, member: Member): Promise<void | TestApp>
 }
 
 export interface Road {
@@ -108,6 +110,8 @@ export interface Member {
   confirm(content?: RegExp): Promise<boolean>
   /** confirms a dialog of the page that reads `content`, by `tap` */
   confirmOnPage(content: string, tap: () => Promise<void>): Promise<void>
+  /** what the road says must hold at this step: `what` is noted when `holds` is false */
+  require(holds: boolean, what: string): void
 }
 
 export interface Played {
@@ -160,7 +164,7 @@ export async function playRoad(road: Road, seed: number): Promise<Played> {
   /** each thing that broke, with the moment it was first seen after */
   const violations = new Map<string, string>()
   const checks = new Set<Invariant>(
-    (['indicator', 'modals', 'records', 'confirms'] as const).filter((i) => !road.known?.[i]),
+    (['indicator', 'modals', 'records', 'confirms', 'road'] as const).filter((i) => !road.known?.[i]),
   )
   const without = new Set(road.without ?? [])
   const table = road.start.server ?? {}
@@ -246,6 +250,9 @@ export async function playRoad(road: Road, seed: number): Promise<Played> {
       confirmed.push({ content, app: app.server.app, before: app.server.requests.length })
       log.push(`confirm "${content}" on the page`)
       await tap()
+    },
+    require(holds, what) {
+      if (!holds && checks.has('road')) note(what)
     },
   }
 
@@ -364,7 +371,8 @@ export async function playRoad(road: Road, seed: number): Promise<Played> {
       break
     }
     log.push(step.name)
-    await step.run(app, member)
+    const next = await step.run(app, member)
+    if (next) app = next
     check()
     await moments(3)
   }
