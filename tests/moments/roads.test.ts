@@ -182,6 +182,70 @@ const roads: Road[] = [
     known: { road: 'a restored confirmation misses the address chosen over it' },
   },
   {
+    name: 'an avatar save started in the cropper runs to its end when the member leaves',
+    start: {
+      route: '/pages/lxj/user',
+      loggedIn: true,
+      pick: ['blob:local/photo.png'],
+      system: { windowWidth: 360, windowHeight: 640, pixelRatio: 2 },
+      server: {
+        'common/home': ok({ user_menu: [] }),
+        'user/info': ok({ id: 7, nickname: '青玉', avatar: 'https://cdn.test/a.png' }),
+        'common/upload': ok({ url: 'https://cdn.test/uploads/avatar-1.png' }, '上传成功'),
+        'user/profile': ok(null, '修改成功'),
+      },
+    },
+    steps: [
+      { name: 'open the cropper', ready: () => true, run: (app) => app.open('/pages/user/user_cropper') },
+      tap('选择图片'),
+      tap('上传头像'),
+      {
+        name: 'back while the upload is out',
+        ready: (app) => app.server.held('common/upload').length > 0,
+        run: (app) => app.back(),
+      },
+      {
+        name: 'the save goes on',
+        ready: () => true,
+        run: async (app, m) => {
+          for (let i = 0; i < 4; i++) {
+            for (const r of app.server.held()) r.release()
+            await app.settle()
+          }
+          m.require(
+            app.server
+              .sent('user/profile')
+              .some((r) => r.body.avatar === 'https://cdn.test/uploads/avatar-1.png'),
+            'user/profile was never posted after the upload',
+          )
+        },
+      },
+    ],
+    without: ['reload', 'leave'],
+    known: { road: 'leaving the cropper drops the rest of the save' },
+  },
+  {
+    name: 'a purchase refused for its stock takes the indicator away',
+    start: {
+      route: '/pages/lxj/order-confirm?goods_id=11&num=1&tag=7',
+      loggedIn: true,
+      storage: { cfg: JSON.stringify({ is_open_money: 1, pay_types: { alipay: 1, wxpay: 1 } }) },
+      server: {
+        'order/pre': ok({
+          address_id: 3,
+          address: home,
+          info: { name: '和田玉平安扣', price: 12.88, send_score: 1.5, is_tel: 0 },
+          user_money: 100,
+        }),
+        'order/buy': refuse('库存不足'),
+      },
+    },
+    steps: [
+      tap('立即购买', (app) => whoOnCard(app).includes('林青玉')),
+      tap('立即购买', (app) => whoOnCard(app).includes('林青玉')),
+    ],
+  },
+  {
     name: 'the refused polls of the lucky rooms show every refusal in order',
     start: {
       route: '/pages/lucky/index',
