@@ -24,7 +24,7 @@ export function createWebDialogs(
     // a call that runs may make another one: it is queued behind the rest
     while (queue.length > 0) queue.shift()!(d)
   }
-  const fetch = () =>
+  const fetchChunk = () =>
     chunk.get().then(drain, () => {
       // the chunk did not come: the calls are dropped and the next one tries again
       queue = []
@@ -34,7 +34,7 @@ export function createWebDialogs(
     const d = chunk.value()
     if (d && queue.length === 0) return c(d)
     queue.push(c)
-    if (queue.length === 1) void fetch()
+    if (queue.length === 1) void fetchChunk()
   }
 
   whenSettled?.(() => void chunk.get().catch(() => {}))
