@@ -40,3 +40,24 @@ export function n(v: unknown): number {
 export function s(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
+
+/**
+ * The page a list body asks for: `page` from 1 (1 when absent or below), `size` as asked
+ * (else `fallback`; at least 1, at most `max`), and `rows`, that page of a whole list.
+ */
+export function pageAsked(body: Record<string, unknown>, fallback = 20, max = Infinity) {
+  const page = Math.max(1, Math.floor(n(body.page)) || 1)
+  const size = Math.min(max, Math.max(1, Math.floor(n(body.size)) || fallback))
+  return { page, size, rows: <T>(all: T[]): T[] => all.slice((page - 1) * size, page * size) }
+}
+
+/** Two digits: 5 -> "05". */
+export const pad2 = (v: number) => String(v).padStart(2, '0')
+/** A moment as the server writes it: "2026-03-01 08:05:09". */
+export function dateTime(at: number | Date = Date.now()): string {
+  const d = new Date(at)
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  )
+}

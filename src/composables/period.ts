@@ -8,6 +8,7 @@ import { onHide, onShow, onUnload } from '../platform/navigation'
 import type { TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from './refresh'
+import { usePageTimers } from './page-timers'
 import { usePagedList } from './paged-list'
 import { showNotice, toastMsg, useServerAction } from './server-action'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, showText, toNumber } from '../records/compare'
@@ -80,8 +81,10 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   // each poll replaces the period whole: it is kept as plain data, not made deeply reactive
   const lucky = shallowRef('') as Ref<T | ''>
   let poller: TimerId | null = null
-  // one reload for each countdown end, each 10000 ms after its own end
-  const pendingReloads = new Set<TimerId>()
+  // one reload for each countdown end, each 10000 ms after its own end; unloading the
+  // page clears those that are pending
+  const pageTimers = usePageTimers()
+  let pendingReloads = 0
 
   function getLucky() {
     request.postLogin(
@@ -112,12 +115,12 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   function loopEnd() {
     const indicator = options.endLoading ?? '数据计算中...'
     if (indicator !== false) dialogs.showLoading({ title: indicator })
-    const id = timers.setTimeout(() => {
-      pendingReloads.delete(id)
+    const id = pageTimers.later(() => {
+      pendingReloads--
       dialogs.hideLoading()
       getLucky()
     }, options.reloadMs ?? COUNTDOWN_RELOAD_MS)
-    pendingReloads.add(id)
+    if (id !== null) pendingReloads++
   }
 
   onShow(() => {
@@ -128,10 +131,9 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   onHide(stopPoller)
   onUnload(() => {
     stopPoller()
-    if (pendingReloads.size > 0) {
+    if (pendingReloads > 0) {
       // the "数据计算中..." indicator would otherwise stay up over the page below
-      for (const id of pendingReloads) timers.clearTimeout(id)
-      pendingReloads.clear()
+      pendingReloads = 0
       dialogs.hideLoading()
     }
   })

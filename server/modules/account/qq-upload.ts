@@ -107,7 +107,7 @@ extraStatic.push((path, state) => {
   return null
 })
 
-export const account: EndpointTable = {
+export const qqUpload: EndpointTable = {
   'user/bind_qq': {
     auth: true,
     handle(ctx) {

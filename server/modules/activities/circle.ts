@@ -5,7 +5,7 @@
 // member.extra, so user/info shows what moved.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { n, ok, refuse, s, type Ctx, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Ctx, type EndpointTable } from '../../types'
 import { sampleConfig } from '../account/common'
 
 interface CircleLevel {
@@ -54,11 +54,6 @@ interface CircleState {
 
 const NAMES = ['春芽', '碧螺', '白毫', '雀舌', '银针', '松萝', '龙井', '毛尖', '云雾', '翠芽', '紫笋', '瓜片']
 
-function stamp(d = new Date()): string {
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function circles(state: State): CircleState {
   return bag<CircleState>(state, 'circle', () => {
     const cs: CircleState = { circles: [], nextCircle: 1002, nextRow: 1 }
@@ -94,7 +89,7 @@ function circles(state: State): CircleState {
   })
 }
 
-function row(cs: CircleState, memberId: number, nickname: string, avatar: string, time = stamp()): Row {
+function row(cs: CircleState, memberId: number, nickname: string, avatar: string, time = dateTime()): Row {
   return { id: cs.nextRow++, member_id: memberId, nickname, avatar, createtime: time }
 }
 
@@ -158,7 +153,7 @@ function ownCircle(ctx: Ctx): Circle | string {
 }
 
 function today(): string {
-  return stamp().slice(0, 10)
+  return dateTime().slice(0, 10)
 }
 
 export const circle: EndpointTable = {
@@ -271,9 +266,8 @@ export const circle: EndpointTable = {
       const type = n(ctx.body.type)
       if (type === 1 && c.owner_id !== m.id) return refuse('仅圈主可以查看审核')
       const all = type === 1 ? c.applications : c.members
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
-      const rows = all.slice((page - 1) * size, page * size).map((r) => {
+      const asked = pageAsked(ctx.body)
+      const rows = asked.rows(all).map((r) => {
         const who = r.member_id > 0 ? ctx.state.members.find((x) => x.id === r.member_id) : undefined
         const nickname = who ? who.nickname : r.nickname
         return {
@@ -318,7 +312,7 @@ export const circle: EndpointTable = {
       if (n(ctx.body.type) === 1) return ok(null, '已拒绝该申请')
       const who = ctx.state.members.find((x) => x.id === a.member_id)
       if (who && circleOf(ctx.state, who)) return refuse('该会员已加入其他圈子')
-      c.members.push({ ...a, createtime: stamp() })
+      c.members.push({ ...a, createtime: dateTime() })
       if (who) setCircle(who, c)
       return ok(null, '已通过该申请')
     },

@@ -4,7 +4,7 @@
 // its stakes are shared out among the other rooms), counts down 20 s and is followed by
 // the next period. Also the exchange of money balance and tea tickets (lucky/change).
 import { bag, type Member, type State } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, refuse, s, type EndpointTable } from '../../types'
 import {
   hasJadeStake,
   isJadeStake,
@@ -74,12 +74,8 @@ interface Game {
 
 /* ---------- shared helpers of the tea-garden modules ---------- */
 
-const two = (x: number) => String(x).padStart(2, '0')
-/** "2026-03-01 08:05" */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
+/** "2026-03-01 08:05": a moment to the minute */
+export const timeText = (ms: number): string => dateTime(ms).slice(0, 16)
 
 /** one page of 15 rows (page from 1) */
 export function pageOf<T>(rows: T[], page: unknown): { data: T[]; total: number } {

@@ -70,7 +70,7 @@ function claim(
   return ok(null, `领取成功，获得${reward}${opts.unit}`)
 }
 
-export const jade: EndpointTable = {
+export const tasks: EndpointTable = {
   'level/info': { auth: true, handle: (ctx) => ok(levelInfo(ctx.member!), '获取成功') },
 
   'circle/send_ad': {

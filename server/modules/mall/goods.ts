@@ -151,7 +151,7 @@ function item(origin: string, g: SampleGoods) {
   }
 }
 
-export const mall: EndpointTable = {
+export const goods: EndpointTable = {
   'index/AllGoods': {
     auth: true,
     handle: (ctx) =>

@@ -9,7 +9,7 @@
 // the payment sheet.
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
 import { addLedgerEntry, moneyText } from '../jade/economy'
 import { addBalance, balance, timeText, wholeAmount } from '../activities/lucky'
 import { lastWithdrawAccount, TEA_WITHDRAW_FEE } from '../jade/withdraw'
@@ -143,13 +143,12 @@ export const wallet: EndpointTable = {
     handle(ctx) {
       const m = ctx.member!
       seed(ctx.state, m)
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
+      const asked = pageAsked(ctx.body)
       const mine = recharges(ctx.state)
         .rows.filter((r) => r.member === m.id)
         .sort((a, b) => b.id - a.id)
         .map((r) => ({ id: r.id, order_sn: r.order_sn, createtime: r.createtime, money: moneyText(r.money) }))
-      return ok({ total: mine.length, data: mine.slice((page - 1) * size, page * size) }, '获取成功')
+      return ok({ total: mine.length, data: asked.rows(mine) }, '获取成功')
     },
   },
 
