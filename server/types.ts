@@ -1,6 +1,7 @@
 // The sample server: a local stand-in for the shop's server, for development and the
 // browser tests. It keeps a little state in memory so that the app's roads run end to end.
 import type { IncomingMessage } from 'node:http'
+import type { EndpointPath } from '../src/request/endpoints'
 import type { State, Member } from './state'
 
 export interface Reply {
@@ -28,6 +29,13 @@ export interface Endpoint {
 }
 
 export type EndpointTable = Record<string, Endpoint>
+
+/**
+ * A family's endpoints, by the app's own map of paths (`src/request/endpoints.ts`, read for
+ * its types only): a path the app does not call fails the type check. A module declares its
+ * table with `satisfies Family`.
+ */
+export type Family = { [P in EndpointPath]?: Endpoint }
 
 export const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ code: 1, msg, data })
 export const refuse = (msg: string, code = 0): Reply => ({ code, msg, data: null })

@@ -2,7 +2,7 @@
 // (type 1). Sample rows are made once per member and paged like the real server.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { n, ok, pad2, pageAsked, type EndpointTable } from '../../types'
+import { n, ok, pad2, pageAsked, type Family } from '../../types'
 
 export interface TeamRow {
   id: number
@@ -51,7 +51,7 @@ export function teamOf(state: State, m: Member, origin: string): Record<0 | 1, T
   return t
 }
 
-export const team: EndpointTable = {
+export const team = {
   'user/team_count': {
     auth: true,
     handle(ctx) {
@@ -68,4 +68,4 @@ export const team: EndpointTable = {
       return ok({ data: asked.rows(rows), total: rows.length }, '获取成功')
     },
   },
-}
+} satisfies Family

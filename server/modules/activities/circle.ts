@@ -5,7 +5,7 @@
 // member.extra, so user/info shows what moved.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { dateTime, n, ok, pageAsked, refuse, s, type Ctx, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Ctx, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 
 interface CircleLevel {
@@ -156,7 +156,7 @@ function today(): string {
   return dateTime().slice(0, 10)
 }
 
-export const circle: EndpointTable = {
+export const circle = {
   'circle/info': { auth: true, handle: (ctx) => ok(info(ctx), '获取成功') },
 
   'circle/create': {
@@ -337,4 +337,4 @@ export const circle: EndpointTable = {
       return ok(null, `升级成功，当前等级：${next.name}`)
     },
   },
-}
+} satisfies Family

@@ -4,7 +4,7 @@
 // its stakes are shared out among the other rooms), counts down 20 s and is followed by
 // the next period. Also the exchange of money balance and tea tickets (lucky/change).
 import { bag, type Member, type State } from '../../state'
-import { dateTime, n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, refuse, s, type Family } from '../../types'
 import {
   hasJadeStake,
   isJadeStake,
@@ -291,7 +291,7 @@ function gameSecondsLeft(p: Period): number {
 
 const zoneOf = (v: unknown): Zone | null => (n(v) === 1 ? 1 : n(v) === 2 ? 2 : null)
 
-export const lucky: EndpointTable = {
+export const lucky = {
   'lucky/index': {
     auth: true,
     handle(ctx) {
@@ -399,4 +399,4 @@ export const lucky: EndpointTable = {
       )
     },
   },
-}
+} satisfies Family

@@ -6,7 +6,7 @@
 // written to the member's ledger of that balance.
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
-import { dateTime, pad2, n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, pad2, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 import { taskCounters } from './tasks'
 import { productFenhong } from '../activities/pledge'
@@ -289,7 +289,7 @@ function setYupuProfit(m: Member) {
 
 /* ---------------- endpoints ---------------- */
 
-export const economy: EndpointTable = {
+export const economy = {
   'yupu/conflate': {
     auth: true,
     handle(ctx) {
@@ -446,4 +446,4 @@ export const economy: EndpointTable = {
       )
     },
   },
-}
+} satisfies Family

@@ -7,7 +7,7 @@
 // member.extra, so user/info shows what moved.
 import type { Member, State } from '../../state'
 import { bag, createMember } from '../../state'
-import { dateTime, pad2, n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, pad2, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 
 export type TradeStatus = 'wait' | 'success' | 'fail'
 
@@ -147,7 +147,7 @@ function credit(m: Member | undefined, type: string, amount: number): void {
   if (m) m.extra[type] = round2(n(m.extra[type]) + amount)
 }
 
-export const trade: EndpointTable = {
+export const trade = {
   'trade/info': { auth: true, handle: () => ok({ ...TRADE_SETTINGS }, '获取成功') },
 
   'trade/send': {
@@ -238,4 +238,4 @@ export const trade: EndpointTable = {
       return ok(to.qq, '获取成功')
     },
   },
-}
+} satisfies Family

@@ -6,7 +6,7 @@
 // what moved; every request starts in review.
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
-import { dateTime, pad2, n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, pad2, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 
 interface Withdrawal {
@@ -97,7 +97,7 @@ function row(r: Withdrawal): Record<string, unknown> {
   }
 }
 
-export const withdraw: EndpointTable = {
+export const withdraw = {
   'wallet/withdraw': {
     auth: true,
     handle(ctx) {
@@ -157,4 +157,4 @@ export const withdraw: EndpointTable = {
       return ok({ total: mine.length, data: asked.rows(mine).map(row) }, '获取成功')
     },
   },
-}
+} satisfies Family

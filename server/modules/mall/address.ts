@@ -1,7 +1,7 @@
 // The members' shipping-address books (`user/address_list`, `user/address_detail`,
 // `user/address_save`, `user/address_del`), one per member.
 import { bag, type State } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, refuse, s, type Family } from '../../types'
 
 export interface SampleAddress {
   id: number
@@ -58,7 +58,7 @@ function check(body: Record<string, unknown>): string | null {
   return null
 }
 
-export const address: EndpointTable = {
+export const address = {
   'user/address_list': {
     auth: true,
     handle(ctx) {
@@ -127,4 +127,4 @@ export const address: EndpointTable = {
       return ok(null, '删除成功')
     },
   },
-}
+} satisfies Family

@@ -4,7 +4,7 @@
 // lists are found by id like the mall's own, so that their product page, preview and
 // order work the same way.
 import { bag, type State } from '../../state'
-import { dateTime, n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { findAddress } from './address'
 import { coverOf, findGoods, LIST_GOODS, type SampleGoods } from './goods'
 import { mine, record } from './order'
@@ -120,7 +120,7 @@ function dayAfter(text: string): string {
   return Number.isFinite(t) ? dateTime(t + 24 * 3600 * 1000) : text
 }
 
-export const orderExtra: EndpointTable = {
+export const orderExtra = {
   'index/category': { auth: true, handle: () => ok(GOODS_CATEGORIES, '获取成功') },
   'index/category_score': { auth: true, handle: () => ok(EXCHANGE_CATEGORIES, '获取成功') },
   'index/goods_list': {
@@ -206,4 +206,4 @@ export const orderExtra: EndpointTable = {
       return ok(null, '评论成功，感谢您的反馈')
     },
   },
-}
+} satisfies Family

@@ -5,7 +5,7 @@
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
 import { extraStatic } from '../../static-pages'
-import { dateTime, n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { defaultAddress, findAddress } from './address'
 import { coverOf, findGoods, GOODS, type SampleGoods } from './goods'
 
@@ -211,7 +211,7 @@ extraStatic.push((path, state) => {
   return { type: 'text/html; charset=utf-8', body: payPage(o, g, done) }
 })
 
-export const order: EndpointTable = {
+export const order = {
   'order/pre': {
     auth: true,
     handle(ctx) {
@@ -347,4 +347,4 @@ export const order: EndpointTable = {
       return ok(null, '确认收货成功')
     },
   },
-}
+} satisfies Family

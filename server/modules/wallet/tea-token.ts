@@ -12,7 +12,7 @@
 // daily flags live here, per member.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { dateTime, n, ok, pageAsked, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { addLedgerEntry } from '../jade/economy'
 
 /** 红包 per tea coupon (the configuration's tea_exchange) */
@@ -157,7 +157,7 @@ function claimTea(state: State, m: Member, friend: boolean) {
   return ok(null, `领取成功，获得${d.money}茶票、${d.gold}金币、${d.gong}贡献`)
 }
 
-export const teaToken: EndpointTable = {
+export const teaToken = {
   'tea/info': {
     auth: true,
     handle(ctx) {
@@ -304,4 +304,4 @@ export const teaToken: EndpointTable = {
       return ok(null, `获得${AI_AD_SEND}艾草`)
     },
   },
-}
+} satisfies Family
