@@ -7,6 +7,7 @@ import { useConfig, useUserInfo } from '../refresh'
 import type { AppConfig, UserInfo } from '../../records/types'
 import type { Dialogs, ToastIcon } from '../../platform/types'
 import { useServerAction } from '../server-action'
+import type { BodyOf, EndpointPath } from '../../request/endpoints'
 
 export interface JadeRecordsOptions {
   /** the member record is also written under "userInfo" (else it stays in the page) */
@@ -109,7 +110,7 @@ export interface JadeAction {
    * (`toastJadeReply`) on any answer, `reload` only on code 1, the indicator hidden
    * again when the request completes.
    */
-  run(path: string, data: Record<string, unknown>, reload?: () => void, opts?: JadeReplyToast): void
+  run<P extends EndpointPath>(path: P, data: BodyOf<P>, reload?: () => void, opts?: JadeReplyToast): void
 }
 
 export function useJadeAction(): JadeAction {
