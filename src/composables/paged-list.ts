@@ -6,7 +6,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, isSuccess, toNumber } from '../records/compare'
 import { isListBusy, isListDone, type ListStatus } from '../records/list-status'
-import type { BodyOf } from '../request/endpoints'
+import type { BodyOf, EndpointPath } from '../request/endpoints'
 
 export type { ListStatus }
 
@@ -89,9 +89,10 @@ export function usePagedList<Row = Record<string, unknown>, P extends string = s
     if (options.family !== 'log15') data.size = size
     status.value = pullDown ? 'refreshing' : 'loading'
     const post = options.login === false ? request.post : request.postLogin
-    // the body the list builds: the endpoint's own fields (typed by `fields`) and the paging
-    post<string>(
-      options.endpoint,
+    // the body the list builds: the endpoint's own fields (typed by `fields` where the list's
+    // path is known) and the paging
+    post<EndpointPath>(
+      options.endpoint as EndpointPath,
       { data },
       (reply) => {
         if (gen !== generation) return

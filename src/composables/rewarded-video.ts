@@ -22,6 +22,7 @@ import { isRecord, isSuccess, showText } from '../records/compare'
 import { usePageTimers } from './page-timers'
 import { replyRecord } from '../request/endpoints'
 import type { LevelInfo } from '../records/types'
+import type { EndpointPath } from '../request/endpoints'
 
 /** The task counters of a page (`userAdInfo`), from `level/info`. */
 export function useLevelInfo(): { userAdInfo: Ref<LevelInfo | null>; getUserAdInfo(): void } {
@@ -49,7 +50,7 @@ export function rewardedAdOptions(adpid: unknown, task: string, userId: unknown)
 
 export interface RewardedVideoRoad {
   /** the report of one ended video: endpoint and body (e.g. circle/send_ad {type}) */
-  report: (task: string) => { path: string; data: Record<string, unknown> }
+  report: (task: string) => { path: EndpointPath; data: Record<string, unknown> }
   /** ended videos are reported from this count on (1: every one; 2: from the second) */
   reportFrom?: number
   /** after a report answered with code 1 */

@@ -7,7 +7,7 @@ import { usePlatform } from '../platform'
 import type { Dialogs, LoadingOptions } from '../platform/types'
 import { isSuccess, replyMsg } from '../records/compare'
 import { useRequest } from '../request/client'
-import type { BodyOf } from '../request/endpoints'
+import type { BodyOf, EndpointPath } from '../request/endpoints'
 
 /** a reply with code 1 */
 export type SuccessReply = { code: unknown; msg?: unknown; data?: unknown }
@@ -38,7 +38,7 @@ export interface ServerActionOptions {
 
 export interface ServerAction {
   /** `data` is the body: the fields its endpoint takes (`request/endpoints.ts`) */
-  run<P extends string>(path: P, data: BodyOf<P>, options: ServerActionOptions): void
+  run<P extends EndpointPath>(path: P, data: BodyOf<P>, options: ServerActionOptions): void
 }
 
 export function useServerAction(): ServerAction {

@@ -8,7 +8,7 @@ import { LOGIN_PAGE } from '../routes'
 import { looseEq, isRecord } from '../records/compare'
 import { KEYS } from '../records/keys'
 import type { RequestConfig } from './config'
-import type { BodyOf } from './endpoints'
+import type { BodyOf, EndpointPath } from './endpoints'
 import { bindToPage } from './page-bound'
 
 export type OnSuccess = ((body: unknown) => void) | null | undefined
@@ -43,14 +43,14 @@ function asAsked<T extends PostOptions & UploadOptions>(options: T | null | unde
 }
 
 export interface RequestClient {
-  post<P extends string>(
+  post<P extends EndpointPath>(
     path: P,
     options?: PostOptions<BodyOf<P>> | null,
     onSuccess?: OnSuccess,
     onFail?: OnFail,
     onComplete?: OnComplete,
   ): void
-  postLogin<P extends string>(
+  postLogin<P extends EndpointPath>(
     path: P,
     options?: PostOptions<BodyOf<P>> | null,
     onSuccess?: OnSuccess,

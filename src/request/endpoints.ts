@@ -152,7 +152,7 @@ export interface Endpoints {
 
 export type EndpointPath = keyof Endpoints
 
-/** The body an endpoint takes; any fields for a path the map does not name. */
+/** The body an endpoint takes (any fields where the path is only known as a string). */
 export type BodyOf<P extends string> = P extends EndpointPath ? Endpoints[P]['body'] : Record<string, unknown>
 
 /** The record a successful reply of the endpoint holds in `data`. */

@@ -336,9 +336,9 @@ describe('callbacks', () => {
   })
 
   it('missing callbacks are fine', async () => {
-    const t = setup({ server: { a: ok(), b: fail() } })
-    t.client.post('a', {}, null, undefined, null)
-    t.client.post('b')
+    const t = setup({ server: { 'common/home': ok(), 'user/info': fail() } })
+    t.client.post('common/home', {}, null, undefined, null)
+    t.client.post('user/info')
     await flushPromises()
     expect(t.server.sent()).toHaveLength(2)
   })
