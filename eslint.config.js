@@ -138,5 +138,24 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS] },
   },
   { files: TOOLING, languageOptions: { globals: globals.node } },
+  // the sample server reads the app's endpoint map and records for their types only: nothing
+  // of src/ runs in it
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:\\.\\./)+src/',
+              allowTypeImports: true,
+              message: 'server/ takes types only from src/ (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: TOOLING_WITH_PAGES, languageOptions: { globals: globals.browser } },
 )

@@ -1,13 +1,13 @@
 // The sample server: a local stand-in for the shop's server, for development and the
 // browser tests. It keeps a little state in memory so that the app's roads run end to end.
 import type { IncomingMessage } from 'node:http'
-import type { EndpointPath } from '../src/request/endpoints'
+import type { EndpointPath, ReplyOf } from '../src/request/endpoints'
 import type { State, Member } from './state'
 
-export interface Reply {
+export interface Reply<D = unknown> {
   code: number | string
   msg: string
-  data?: unknown
+  data?: D
 }
 
 export interface Ctx {
@@ -22,10 +22,11 @@ export interface Ctx {
   file?: { name: string; type: string; data: Buffer }
 }
 
-export interface Endpoint {
+export interface Endpoint<D = unknown> {
   /** needs a login: answered 401 without a valid token */
   auth: boolean
-  handle(ctx: Ctx): Reply | Promise<Reply>
+  /** a success carries the endpoint's record; a refusal carries none */
+  handle(ctx: Ctx): Reply<D | null> | Promise<Reply<D | null>>
 }
 
 export type EndpointTable = Record<string, Endpoint>
@@ -35,15 +36,19 @@ export type EndpointTable = Record<string, Endpoint>
  * its types only): a path the app does not call fails the type check. A module declares its
  * table with `satisfies Family`.
  */
-export type Family = { [P in EndpointPath]?: Endpoint }
+export type Family = { [P in EndpointPath]?: Endpoint<ReplyOf<P>> }
 
-export const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ code: 1, msg, data })
-export const refuse = (msg: string, code = 0): Reply => ({ code, msg, data: null })
+export const ok = <D = null>(data: D = null as D, msg = '操作成功'): Reply<D> => ({ code: 1, msg, data })
+export const refuse = (msg: string, code = 0): Reply<null> => ({ code, msg, data: null })
 
 /** Numbers from a body field (text or number). */
 export function n(v: unknown): number {
   const x = Number(v)
   return Number.isFinite(x) ? x : 0
+}
+/** A figure kept as it was stored (a number or its text); anything else is left out. */
+export function figure(v: unknown): number | string | undefined {
+  return typeof v === 'number' || typeof v === 'string' ? v : undefined
 }
 export function s(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)

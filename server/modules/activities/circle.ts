@@ -3,12 +3,14 @@
 // dividend, the member and application lists, removal and the circle's levels.
 // A member's circle fields (circle_id, circle_name, is_owner) and balances live in
 // member.extra, so user/info shows what moved.
+import type { CircleInfo, CircleNextLevel } from '../../../src/records/types'
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { dateTime, n, ok, pageAsked, refuse, s, type Ctx, type Family } from '../../types'
+import { dateTime, figure, n, ok, pageAsked, refuse, s, type Ctx, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 
-interface CircleLevel {
+/** A level of circles, in the record the app reads (`CircleNextLevel`). */
+interface CircleLevel extends CircleNextLevel {
   name: string
   /** what it costs to reach this level from the one below */
   gold: number
@@ -112,7 +114,8 @@ function videoCounters(m: Member) {
   if (m.extra.circle_left_gong === undefined) m.extra.circle_left_gong = 5
 }
 
-function info(ctx: Ctx) {
+/** the member's circle record, as the app reads it (`CircleInfo`) */
+function info(ctx: Ctx): CircleInfo {
   const m = ctx.member!
   videoCounters(m)
   const c = circleOf(ctx.state, m)
@@ -124,8 +127,8 @@ function info(ctx: Ctx) {
     is_in_circle: c ? 1 : 0,
     bg: pic(ctx.origin, 'banner', c ? c.name : '岚溪圈子', 19),
     video_num: 1,
-    left_gold: m.extra.circle_left_gold,
-    left_gong: m.extra.circle_left_gong,
+    left_gold: figure(m.extra.circle_left_gold),
+    left_gong: figure(m.extra.circle_left_gong),
     circle_id: c ? c.id : 0,
     is_owner: c && c.owner_id === m.id ? 1 : 0,
     level: c ? { name: LEVELS[lv].name, next_level: next ?? '' } : { name: '', next_level: '' },

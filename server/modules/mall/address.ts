@@ -1,17 +1,12 @@
 // The members' shipping-address books (`user/address_list`, `user/address_detail`,
 // `user/address_save`, `user/address_del`), one per member.
+import type { AddressRecord } from '../../../src/records/types'
 import { bag, type State } from '../../state'
 import { n, ok, refuse, s, type Family } from '../../types'
 
-export interface SampleAddress {
+/** An address of the book, in the record the app reads (`AddressRecord`). */
+export interface SampleAddress extends AddressRecord {
   id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  address_detail: string
   is_default: number
 }
 

@@ -12,7 +12,7 @@
 // daily flags live here, per member.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { dateTime, n, ok, pageAsked, refuse, s, type Family } from '../../types'
+import { dateTime, figure, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { addLedgerEntry } from '../jade/economy'
 
 /** 红包 per tea coupon (the configuration's tea_exchange) */
@@ -168,7 +168,7 @@ export const teaToken = {
       return ok(
         {
           bg: pic(ctx.origin, 'banner', '茶券 · 每日分红', 7),
-          tea: m.extra.tea ?? 0,
+          tea: figure(m.extra.tea) ?? 0,
           today_money: mine.money,
           today_gold: mine.gold,
           today_gong: mine.gong,
@@ -262,8 +262,8 @@ export const teaToken = {
       const w = wallet(ctx.state, m)
       return ok(
         {
-          ai: m.extra.ai,
-          total_bouns: m.extra.ai_total_bouns,
+          ai: figure(m.extra.ai),
+          total_bouns: figure(m.extra.ai_total_bouns),
           isDone: w.aiDone ? 1 : 0,
           is_open_video_ad: 1,
           is_open_news_ad: 1,
