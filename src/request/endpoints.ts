@@ -11,12 +11,16 @@ import type {
   GoodsDetail,
   GoodsItem,
   LevelInfo,
+  LuckyPeriod,
+  LuckyTotals,
   OrderPreview,
   OrderRecord,
   TeaCouponInfo,
   TokenOverview,
   TradeRequest,
   TradeSettings,
+  TreePeriod,
+  TreeTotals,
   UserInfo,
 } from '../records/types'
 import { isRecord, isSuccess, asArray } from '../records/compare'
@@ -132,19 +136,19 @@ export interface Endpoints {
   'circle/apply_member': Endpoint<Fields<'type' | 'id'>>
   'circle/remove': Endpoint<Fields<'id'>>
   'circle/updateLevel': Endpoint<Fields<'id'>>
-  'lucky/index': Endpoint<Fields<'type'>>
+  'lucky/index': Endpoint<Fields<'type'>, LuckyPeriod>
   'lucky/join': Endpoint<Fields<'room_id' | 'buy_num' | 'shuijing' | 'yushi' | 'type'>>
   'lucky/quit': Endpoint<Fields<'id' | 'num'>>
   'lucky/change': Endpoint<Fields<'type' | 'num'>>
   'lucky/leaftrans': Endpoint<Fields<'type' | 'num'>>
   'lucky/joinList': Endpoint<Paged<'type'>>
-  'lucky/joinInfo': Endpoint<Fields<'type'>>
-  'teatree/index': Endpoint<Fields<'type'>>
+  'lucky/joinInfo': Endpoint<Fields<'type'>, LuckyTotals>
+  'teatree/index': Endpoint<Fields<'type'>, TreePeriod>
   'teatree/join': Endpoint<Fields<'id' | 'buy_num'>>
   'teatree/get_bouns': Endpoint<NoBody>
   'teatree/treeTrans': Endpoint<Fields<'type' | 'num'>>
   'teatree/joinList': Endpoint<Paged<'type'>>
-  'teatree/joinInfo': Endpoint<Fields<'type'>>
+  'teatree/joinInfo': Endpoint<Fields<'type'>, TreeTotals>
   'user_level/index': Endpoint<NoBody>
   'user_level/buy': Endpoint<Fields<'id'>>
   'user_level/getFenhong': Endpoint<Fields<'id'>>

@@ -3,6 +3,7 @@
 // by: a period waits until six players are in, is settled at once (one room fails and
 // its stakes are shared out among the other rooms), counts down 20 s and is followed by
 // the next period. Also the exchange of money balance and tea tickets (lucky/change).
+import type { LuckyPeriod } from '../../../src/records/types'
 import { bag, type Member, type State } from '../../state'
 import { dateTime, n, ok, refuse, s, type Family } from '../../types'
 import {
@@ -257,6 +258,7 @@ function gameOf(state: State, m: Member): Game {
   return g
 }
 
+/** the period as the app reads it (`LuckyPeriod`) */
 function periodRecord(zone: Zone, g: ZoneGame, m: Member) {
   const p = g.period
   const own = p.stakes.find((x) => x.memberId === m.id)
@@ -279,7 +281,7 @@ function periodRecord(zone: Zone, g: ZoneGame, m: Member) {
       ? { id: own.id, buy_num: own.buy_num, room: { room_id: all.find((r) => r.id === own.roomId)!.room_id } }
       : '',
     fail_room_item: g.lastFail,
-  }
+  } satisfies LuckyPeriod
 }
 
 /** the survival game's time left: until the period is full, then until the next one */
