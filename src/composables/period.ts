@@ -12,7 +12,10 @@ import { usePageTimers } from './page-timers'
 import { usePagedList } from './paged-list'
 import { showNotice, toastMsg, useServerAction } from './server-action'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, showText, toNumber } from '../records/compare'
-import type { BodyOf, EndpointPath } from '../request/endpoints'
+import { replyRecord, type BodyOf, type EndpointPath, type RecordOf } from '../request/endpoints'
+
+/** The endpoints whose reply is a period. */
+type PeriodPath = 'lucky/index' | 'teatree/index'
 
 export const POLL_MS = 3000
 export const COUNTDOWN_RELOAD_MS = 10000
@@ -75,9 +78,9 @@ export interface Period<T> {
   act<P extends EndpointPath>(endpoint: P, data: BodyOf<P>, onReply: () => void): void
 }
 
-export function usePeriod<T extends Record<string, unknown>, P extends EndpointPath = EndpointPath>(
-  options: PeriodOptions<P>,
-): Period<T> {
+/** The period of the endpoint's record (`LuckyPeriod` of "lucky/index" ...). */
+export function usePeriod<P extends PeriodPath>(options: PeriodOptions<P>): Period<RecordOf<P>> {
+  type T = RecordOf<P>
   const { dialogs, timers } = usePlatform()
   const request = useRequest()
   const action = useServerAction()
@@ -97,7 +100,8 @@ export function usePeriod<T extends Record<string, unknown>, P extends EndpointP
         // every period reply hides the indicator, whichever action showed it
         dialogs.hideLoading()
         if (isSuccess(reply)) {
-          if (isRecord(reply.data)) lucky.value = reply.data as T
+          const record = replyRecord(options.endpoint, reply)
+          if (record) lucky.value = record
         } else if (options.onRefuse) options.onRefuse(reply)
         else showNotice(dialogs, reply)
       },

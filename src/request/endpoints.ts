@@ -162,7 +162,8 @@ export type BodyOf<P extends string> = P extends EndpointPath ? Endpoints[P]['bo
 /** The record a successful reply of the endpoint holds in `data`. */
 export type ReplyOf<P extends string> = P extends EndpointPath ? Endpoints[P]['reply'] : unknown
 
-type RecordOf<P extends string> = ReplyOf<P> extends readonly unknown[] ? never : ReplyOf<P>
+/** The record a successful reply of the endpoint holds, where it holds one (not a list). */
+export type RecordOf<P extends string> = ReplyOf<P> extends readonly unknown[] ? never : ReplyOf<P>
 type RowOf<P extends string> = ReplyOf<P> extends readonly (infer R)[] ? R : never
 
 /**
