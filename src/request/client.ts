@@ -58,7 +58,7 @@ export interface RequestClient {
     onComplete?: OnComplete,
   ): void
   upload(
-    path: string,
+    path: EndpointPath,
     filePath: string,
     options?: UploadOptions | null,
     onSuccess?: OnSuccess,
