@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createRequestClient, type PostOptions } from '../../src/request/client'
 import { newestReplies } from '../../src/request/repeats'
+import type { EndpointPath } from '../../src/request/endpoints'
 import {
   createFakePlatform,
   fail,
@@ -13,7 +14,7 @@ import {
 } from '../support/harness'
 
 function setup() {
-  const platform = createFakePlatform({ server: { 'x/read': hold(), 'x/other': hold() } })
+  const platform = createFakePlatform({ server: { 'user/info': hold(), 'user/address_list': hold() } })
   const root = createRequestClient(platform, testRequestConfig(), {
     navigateTo: () => {},
     reLaunch: () => {},
@@ -21,7 +22,7 @@ function setup() {
   const page = {}
   const client = newestReplies(root, page)
   const log: string[] = []
-  const send = (name: string, options: PostOptions = { data: {} }, path = 'x/read') =>
+  const send = (name: string, options: PostOptions = { data: {} }, path: EndpointPath = 'user/info') =>
     client.postLogin(
       path,
       options,
@@ -50,7 +51,7 @@ describe('two identical requests of one page', () => {
     const t = setup()
     t.send('a')
     t.send('b')
-    await answer(t, 'x/read', [1, 0], [older, ok('new')])
+    await answer(t, 'user/info', [1, 0], [older, ok('new')])
     expect(t.log.map((l) => l.split(' ').slice(0, 2).join(' '))).toEqual(events)
   })
 
@@ -58,7 +59,7 @@ describe('two identical requests of one page', () => {
     const t = setup()
     t.send('a')
     t.send('b')
-    await answer(t, 'x/read', [0, 1], [ok('old'), ok('new')])
+    await answer(t, 'user/info', [0, 1], [ok('old'), ok('new')])
     expect(t.log).toEqual(['a reply old', 'a done', 'b reply new', 'b done'])
   })
 
@@ -66,15 +67,15 @@ describe('two identical requests of one page', () => {
     const t = setup()
     t.send('a')
     t.send('b')
-    await answer(t, 'x/read', [1, 0], [ok('old'), fail()])
+    await answer(t, 'user/info', [1, 0], [ok('old'), fail()])
     expect(t.log.filter((l) => l.startsWith('a reply'))).toHaveLength(1)
   })
 
   it.each<[string, (t: ReturnType<typeof setup>) => void]>([
     ['another body', (t) => t.send('b', { data: { page: 2 } })],
-    ['another endpoint', (t) => t.send('b', { data: {} }, 'x/other')],
+    ['another endpoint', (t) => t.send('b', { data: {} }, 'user/address_list')],
     ['the same request marked alwaysApply', (t) => t.send('b', { data: {}, alwaysApply: true })],
-    ['another page', (t) => newestReplies(t.root, {}).postLogin('x/read', { data: {} }, () => {})],
+    ['another page', (t) => newestReplies(t.root, {}).postLogin('user/info', { data: {} }, () => {})],
   ])('is no repeat with %s', async (_w, second) => {
     const t = setup()
     t.send('a', { data: {}, alwaysApply: false })
@@ -91,13 +92,13 @@ describe('two identical requests of one page', () => {
     const t = setup()
     t.send('a', { data: {}, alwaysApply: true })
     t.send('b')
-    await answer(t, 'x/read', [1, 0], [ok('old'), ok('new')])
+    await answer(t, 'user/info', [1, 0], [ok('old'), ok('new')])
     expect(t.log).toContain('a reply old')
   })
 
   it('sends the body alone: the mark never goes to the server', async () => {
     const t = setup()
     t.send('a', { data: { id: 3 }, alwaysApply: true })
-    expect(t.server.last('x/read')!.body).toEqual({ id: 3 })
+    expect(t.server.last('user/info')!.body).toEqual({ id: 3 })
   })
 })

@@ -23,6 +23,7 @@ import {
 import { readStoredConfig } from '../../records/stored'
 import { useServerAction } from '../server-action'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../../records/types'
+import { replyRecord } from '../../request/endpoints'
 
 /** The address book in chooser mode. */
 export const ADDRESS_CHOOSER = '/pages/user/address/address?choose=1'
@@ -141,7 +142,7 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
           options.refusePreview(reply)
           return
         }
-        const data = asRecord(reply.data) as OrderPreview
+        const data: OrderPreview = replyRecord('order/pre', reply) ?? {}
         takePreview(data)
         goods.value = asRecord(data.info)
         money.value = moneyPart(cfg.value?.is_open_money, data.user_money, total.value)
