@@ -113,7 +113,6 @@ export function createVantDialogs(): Dialogs {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText || '确定',
       cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: '#07C05F',
       messageAlign: 'center',
       // a system modal stays up when the page under it changes
       closeOnPopstate: false,

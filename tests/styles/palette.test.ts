@@ -19,7 +19,7 @@ function block(from: number): string {
 function names(css: string): Map<string, string> {
   return new Map(Array.from(css.matchAll(/(--[\w-]+):\s*([^;]+);/g), (m) => [m[1]!, m[2]!.trim()]))
 }
-const base = names(block(sheet.indexOf(':root,\nbody {')))
+const base = names(block(sheet.indexOf('html:root,\nbody {')))
 const more = new Map([...base, ...names(block(sheet.indexOf('@media (prefers-contrast: more)')))])
 
 function resolve(look: Map<string, string>, value: string): string {

@@ -6,8 +6,8 @@ import { join } from 'node:path'
 
 const sheet = readFileSync(join(process.cwd(), 'src/styles/theme.css'), 'utf8')
 const defaults = sheet.slice(
-  sheet.indexOf(':root,\nbody {'),
-  sheet.indexOf('}', sheet.indexOf(':root,\nbody {')),
+  sheet.indexOf('html:root,\nbody {'),
+  sheet.indexOf('}', sheet.indexOf('html:root,\nbody {')),
 )
 const values = new Map(
   Array.from(defaults.matchAll(/(--[\w-]+):\s*([^;]+);/g), (m) => [m[1]!, m[2]!.trim()] as const),
