@@ -94,10 +94,17 @@ async function audit(page: Page, look: 'more' | 'default'): Promise<Finding[]> {
   )
 }
 
+/** the named colours the default look was found drawing text in */
+const namedSeen = new Set<string>()
+
 /** Both looks of what shows now: every finding of the more-contrast look, and the default look's unnamed ones. */
 async function auditBoth(page: Page, where: string): Promise<string[]> {
   const more = await audit(page, 'more')
-  const plain = (await audit(page, 'default')).filter((f) => !(f.colour && f.colour in NAMED_COLOURS))
+  const plain = (await audit(page, 'default')).filter((f) => {
+    if (!f.colour || !(f.colour in NAMED_COLOURS)) return true
+    namedSeen.add(f.colour)
+    return false
+  })
   await page.emulateMedia({ contrast: 'more' })
   return [...more, ...plain].map((f) => `${where}: ${f.rule} ${f.colour ?? ''} ${f.target} ${f.html}`)
 }
@@ -143,6 +150,8 @@ describeBrowser('every member can read and reach every route', () => {
     found.push(...(await auditBoth(page, '/pages/common/test')))
 
     expect(found).toEqual([])
+    // every colour of the list is one the pages draw text in, below 4.5:1, in the default look
+    expect([...namedSeen].sort()).toEqual(Object.keys(NAMED_COLOURS).sort())
   }, 600_000)
 
   it('finds none over a page dialog, a system modal and the home pop-up', async () => {

@@ -8,6 +8,7 @@ import {
   describeBrowser,
   dialogOf,
   freshMember,
+  loginAs,
   newPage,
   openRoute,
   sent,
@@ -88,8 +89,14 @@ describeBrowser('a member with a keyboard alone', () => {
     await page.keyboard.press('Tab')
     await page.keyboard.type('wrong-password')
     await page.keyboard.press('Enter')
-    await dialogOf(page)
+    const refusal = await dialogOf(page)
     await expect.poll(async () => (await focused(page, '.van-dialog')).inside).toBe(true)
+    // named by its title, or its message when it has none
+    const name = await page.evaluate(() => {
+      const d = Array.from(document.querySelectorAll('.van-dialog')).find((e) => e.getClientRects().length)
+      return document.getElementById(d?.getAttribute('aria-labelledby') ?? '')?.innerText.trim()
+    })
+    expect(name).toBe(refusal.title || refusal.message)
     for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab')
       expect((await focused(page, '.van-dialog')).inside).toBe(true)
@@ -159,6 +166,30 @@ describeBrowser('a member with a keyboard alone', () => {
       await waitForRoute(page, ME)
     }
   }, 120_000)
+
+  it("a page's dialog takes focus, keeps Tab inside, closes with Escape and gives focus back", async () => {
+    const member = await freshMember({ gold: 100, gong: 100 })
+    const page = await newPage()
+    await loginAs(page, member)
+    await openRoute(page, '/pages/pledge/index')
+    await tabTo(page, 'button', '去质押')
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.modal-dialog').filter({ visible: true })
+    await dialog.waitFor()
+    expect(await dialog.getAttribute('role')).toBe('dialog')
+    expect(await dialog.getAttribute('aria-modal')).toBe('true')
+    const title = await dialog.locator('.modal-dialog__title').innerText()
+    expect(await page.locator(`#${await dialog.getAttribute('aria-labelledby')}`).innerText()).toBe(title)
+    await expect.poll(async () => (await focused(page, '.modal-dialog')).inside).toBe(true)
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect((await focused(page, '.modal-dialog')).inside).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await focused(page)).text).toBe('去质押')
+    expect(sent(page, 'pledge/join')).toEqual([])
+  })
 
   it.each([
     ['/pages/login/login', '手机号码输入有误', 'user/login'],
