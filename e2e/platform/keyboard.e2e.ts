@@ -191,6 +191,45 @@ describeBrowser('a member with a keyboard alone', () => {
     expect(sent(page, 'pledge/join')).toEqual([])
   })
 
+  it('a dialog that opens under a newer page takes no focus there, and takes it once its page shows', async () => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+    // a stored configuration without the pop-up draws the home tab; the server's, with it,
+    // comes only when let go
+    const cfg = (
+      (await (await fetch(`${baseUrl}/api/common/home`, { method: 'POST', body: '{}' })).json()) as {
+        data: Record<string, unknown>
+      }
+    ).data
+    expect(cfg.index_window_content).toBeTruthy()
+    await page.addInitScript(
+      (stored: string) => {
+        if (window === window.top && localStorage.getItem('cfg') === null) localStorage.setItem('cfg', stored)
+      },
+      JSON.stringify({ ...cfg, index_window_content: '' }),
+    )
+    let letGo!: () => void
+    const held = new Promise<void>((r) => (letGo = r))
+    await page.route('**/api/common/home', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openRoute(page, HOME)
+    await tabTo(page, '.home-tile', '公告')
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, '/pages/common/notice_list')
+    letGo()
+    await page.locator(`section[data-route="${HOME}"] .home-popup`).waitFor({ state: 'attached' })
+    await page.waitForTimeout(500)
+    expect((await focused(page, '.modal-dialog')).inside).toBe(false)
+    await goBack(page)
+    await waitForRoute(page, HOME)
+    await expect.poll(async () => (await focused(page, '.modal-dialog')).inside).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.locator('.home-popup').filter({ visible: true }).waitFor({ state: 'hidden' })
+  })
+
   it.each([
     ['/pages/login/login', '手机号码输入有误', 'user/login'],
     ['/pages/login/register', '手机号码输入有误', 'user/register'],
