@@ -21,6 +21,9 @@ const PLATFORM_GLOBALS = [
   'requestAnimationFrame',
   'cancelAnimationFrame',
   'requestIdleCallback',
+  // the window under its other names: globalThis.setTimeout is setTimeout
+  'globalThis',
+  'self',
 ].map((name) => ({ name, message: `Reach "${name}" through src/platform/ (usePlatform(), useNavigator()).` }))
 
 // Everything outside src/ runs in Node: the tests, the sample server, the browser tests,
@@ -41,37 +44,60 @@ const ORDER = `the layers, bottom to top: ${LAYERS.map((l) => l + '/').join(' < 
 /** An import specifier (alias or relative) that names `target` under src/. */
 const importOf = (target) => `^(?:@/|(?:\\.\\.?/)+)${target.replace(/\./g, '\\.')}(?:/.*|\\.(?:ts|vue))?$`
 
-const restrict = (files, banned) => ({
-  files,
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: banned.map(([target, message]) => ({
-          regex: importOf(target),
-          caseSensitive: true,
+// An import of a banned folder is refused whether it is static or a dynamic import().
+// `banned` lists [target, message]: a folder or file under src/ (`importOf`), or with
+// `sibling` a folder beside the importing file, reached as "./name/".
+const restrict = (files, banned) => {
+  const regexes = banned.map(([target, message, sibling]) => ({
+    regex: sibling ? `^\\./${target}/` : importOf(target),
+    message,
+  }))
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: regexes.map(({ regex, message }) => ({ regex, caseSensitive: true, message })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...regexes.map(({ regex, message }) => ({
+          selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`,
           message,
         })),
-      },
-    ],
-  },
-})
+      ],
+    },
+  }
+}
+
+/** What a file of `layer` may not import: the layers above it, and the root. */
+const layerBans = (layer, i) => [
+  ...LAYERS.slice(i + 1).map((above) => [above, `${layer}/ lies below ${above}/ (${ORDER}).`]),
+  ...(layer === 'records'
+    ? DATA.filter((d) => d !== 'routes').map((d) => [
+        d,
+        `records/ holds pure values and rules: of the app it imports routes.ts only.`,
+      ])
+    : []),
+  ...ROOT.map((r) => [r, `${layer}/ does not import the app's root (${r}).`]),
+]
+
+// The area folders of components/ and composables/: what one area alone uses. The shared
+// files at the top of those two folders serve every area, so they import none of them.
+const AREAS = ['account', 'activities', 'jade', 'mall', 'wallet']
+const SHARED = ['components', 'composables']
+const areaBans = (layer) =>
+  SHARED.flatMap((folder) =>
+    AREAS.flatMap((area) => {
+      const message = `the top of ${layer}/ is shared by every area: it imports no area folder (${folder}/${area}/).`
+      return [[`${folder}/${area}`, message], ...(folder === layer ? [[area, message, true]] : [])]
+    }),
+  )
 
 const layerRules = [
-  ...LAYERS.map((layer, i) =>
-    restrict(
-      [`src/${layer}/**/*.{ts,vue}`],
-      [
-        ...LAYERS.slice(i + 1).map((above) => [above, `${layer}/ lies below ${above}/ (${ORDER}).`]),
-        ...(layer === 'records'
-          ? DATA.filter((d) => d !== 'routes').map((d) => [
-              d,
-              `records/ holds pure values and rules: of the app it imports routes.ts only.`,
-            ])
-          : []),
-        ...ROOT.map((r) => [r, `${layer}/ does not import the app's root (${r}).`]),
-      ],
-    ),
+  ...LAYERS.map((layer, i) => restrict([`src/${layer}/**/*.{ts,vue}`], layerBans(layer, i))),
+  ...SHARED.map((layer) =>
+    restrict([`src/${layer}/*.{ts,vue}`], [...layerBans(layer, LAYERS.indexOf(layer)), ...areaBans(layer)]),
   ),
   restrict(
     DATA.map((d) => `src/${d}.ts`),
@@ -112,5 +138,24 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-globals': ['error', ...PLATFORM_GLOBALS] },
   },
   { files: TOOLING, languageOptions: { globals: globals.node } },
+  // the sample server reads the app's endpoint map and records for their types only: nothing
+  // of src/ runs in it
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?:\\.\\./)+src/',
+              allowTypeImports: true,
+              message: 'server/ takes types only from src/ (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: TOOLING_WITH_PAGES, languageOptions: { globals: globals.browser } },
 )

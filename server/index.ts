@@ -1,29 +1,29 @@
-// Every endpoint family of the sample server. Add a family: write modules/NAME.ts
-// exporting an EndpointTable and list it here.
+// Every endpoint family of the sample server. Add a family: write
+// modules/<area>/NAME.ts exporting an EndpointTable named after its file, and list it here.
 import type { EndpointTable } from './types'
-import { common } from './modules/account/common'
-import { user } from './modules/account/user'
 import { article } from './modules/account/article'
-import { home } from './modules/account/home'
 import { auth } from './modules/account/auth'
-import { jade } from './modules/jade/tasks'
+import { common } from './modules/account/common'
+import { home } from './modules/account/home'
 import { profile } from './modules/account/profile'
-import { verify } from './modules/account/verify'
+import { qqUpload } from './modules/account/qq-upload'
 import { team } from './modules/account/team'
-import { account } from './modules/account/qq-upload'
-import { jadeEconomy } from './modules/jade/economy'
-import { mall } from './modules/mall/goods'
-import { address } from './modules/mall/address'
-import { order } from './modules/mall/order'
-import { lucky } from './modules/activities/lucky'
-import { teatree } from './modules/activities/teatree'
-import { pledge } from './modules/activities/pledge'
+import { user } from './modules/account/user'
+import { verify } from './modules/account/verify'
+import { economy } from './modules/jade/economy'
+import { tasks } from './modules/jade/tasks'
 import { trade } from './modules/jade/trade'
 import { withdraw } from './modules/jade/withdraw'
-import { teaWallet } from './modules/wallet/tea-token'
-import { wallet } from './modules/wallet/wallet'
+import { address } from './modules/mall/address'
+import { goods } from './modules/mall/goods'
+import { order } from './modules/mall/order'
 import { orderExtra } from './modules/mall/order-extra'
+import { teaToken } from './modules/wallet/tea-token'
+import { wallet } from './modules/wallet/wallet'
 import { circle } from './modules/activities/circle'
+import { lucky } from './modules/activities/lucky'
+import { pledge } from './modules/activities/pledge'
+import { teatree } from './modules/activities/teatree'
 import { userLevel } from './modules/activities/user-level'
 
 export const families: EndpointTable[] = [
@@ -32,21 +32,21 @@ export const families: EndpointTable[] = [
   auth,
   article,
   home,
-  jade,
+  tasks,
   profile,
   verify,
   team,
-  account,
-  mall,
+  qqUpload,
+  goods,
   address,
   order,
-  jadeEconomy,
+  economy,
   lucky,
   teatree,
   pledge,
   trade,
   withdraw,
-  teaWallet,
+  teaToken,
   orderExtra,
   circle,
   userLevel,

@@ -1,5 +1,5 @@
 // The app's own settings: its name and version, the advertisement placements, the
-// Alipay return scheme, the update file and the icon font. Read from Vite env variables
+// Alipay return scheme, the update file and the outside test page. Read from Vite env variables
 // with defaults that suit the sample server. Data only: every layer may read it, and it
 // imports nothing of the app. No secret lives here.
 const env = import.meta.env
@@ -24,5 +24,4 @@ export const appConfig = {
   updateUrl: text(env.VITE_UPDATE_URL, ''),
   /** the outside page of /pages/common/test ("" : the sample server's news page) */
   testPageUrl: text(env.VITE_TEST_PAGE_URL, ''),
-  iconFontFamily: 'lxj-icons',
 }

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, isSuccess, toNumber } from '../records/compare'
 import { isListBusy, isListDone, type ListStatus } from '../records/list-status'
+import type { BodyOf, EndpointPath } from '../request/endpoints'
 
 export type { ListStatus }
 
@@ -50,11 +51,11 @@ export interface PagedList<Row> extends PagedState<Row> {
   reset(): void
 }
 
-export interface PagedOptions<Row> {
-  endpoint: string
+export interface PagedOptions<Row, P extends string = string> {
+  endpoint: P
   family: ListFamily
-  /** extra fields of every request (`type`, `category_id` ...) */
-  fields?: () => Record<string, unknown>
+  /** extra fields of every request (`type`, `category_id` ...), as the endpoint takes them */
+  fields?: () => BodyOf<P>
   /** defaults to postLogin */
   login?: boolean
   /** turns a raw row into the page's row (rows that are not records are dropped by default) */
@@ -65,7 +66,9 @@ export interface PagedOptions<Row> {
   onApplied?: (reply: Record<string, unknown>, page: number) => void
 }
 
-export function usePagedList<Row = Record<string, unknown>>(options: PagedOptions<Row>): PagedList<Row> {
+export function usePagedList<Row = Record<string, unknown>, P extends string = string>(
+  options: PagedOptions<Row, P>,
+): PagedList<Row> {
   const request = useRequest()
   const size = FAMILY_SIZE[options.family]
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
@@ -86,8 +89,10 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     if (options.family !== 'log15') data.size = size
     status.value = pullDown ? 'refreshing' : 'loading'
     const post = options.login === false ? request.post : request.postLogin
-    post(
-      options.endpoint,
+    // the body the list builds: the endpoint's own fields (typed by `fields` where the list's
+    // path is known) and the paging
+    post<EndpointPath>(
+      options.endpoint as EndpointPath,
       { data },
       (reply) => {
         if (gen !== generation) return

@@ -8,9 +8,11 @@ import { onHide, onShow, onUnload } from '../platform/navigation'
 import type { TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from './refresh'
+import { usePageTimers } from './page-timers'
 import { usePagedList } from './paged-list'
 import { showNotice, toastMsg, useServerAction } from './server-action'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, showText, toNumber } from '../records/compare'
+import type { BodyOf, EndpointPath } from '../request/endpoints'
 
 export const POLL_MS = 3000
 export const COUNTDOWN_RELOAD_MS = 10000
@@ -41,10 +43,10 @@ export const badAmount = (v: unknown) => {
 
 /* ---------- the period of a page ---------- */
 
-export interface PeriodOptions {
-  endpoint: string
+export interface PeriodOptions<P extends EndpointPath = EndpointPath> {
+  endpoint: P
   /** the body of each period request, read when it is sent */
-  body: () => Record<string, unknown>
+  body: () => BodyOf<P>
   /** runs first on every show (the member and configuration refresh) */
   onShow?: () => void
   /** the wait between a countdown's end and the reload (default COUNTDOWN_RELOAD_MS) */
@@ -70,18 +72,22 @@ export interface Period<T> {
    * indicator goes and `onReply` closes the dialog; a success asks for the period again
    * and toasts the msg, a refusal shows it in the modal "提示".
    */
-  act(endpoint: string, data: Record<string, unknown>, onReply: () => void): void
+  act<P extends EndpointPath>(endpoint: P, data: BodyOf<P>, onReply: () => void): void
 }
 
-export function usePeriod<T extends Record<string, unknown>>(options: PeriodOptions): Period<T> {
+export function usePeriod<T extends Record<string, unknown>, P extends EndpointPath = EndpointPath>(
+  options: PeriodOptions<P>,
+): Period<T> {
   const { dialogs, timers } = usePlatform()
   const request = useRequest()
   const action = useServerAction()
   // each poll replaces the period whole: it is kept as plain data, not made deeply reactive
   const lucky = shallowRef('') as Ref<T | ''>
   let poller: TimerId | null = null
-  // one reload for each countdown end, each 10000 ms after its own end
-  const pendingReloads = new Set<TimerId>()
+  // one reload for each countdown end, each 10000 ms after its own end; unloading the
+  // page clears those that are pending
+  const pageTimers = usePageTimers()
+  let pendingReloads = 0
 
   function getLucky() {
     request.postLogin(
@@ -112,12 +118,12 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   function loopEnd() {
     const indicator = options.endLoading ?? '数据计算中...'
     if (indicator !== false) dialogs.showLoading({ title: indicator })
-    const id = timers.setTimeout(() => {
-      pendingReloads.delete(id)
+    const id = pageTimers.later(() => {
+      pendingReloads--
       dialogs.hideLoading()
       getLucky()
     }, options.reloadMs ?? COUNTDOWN_RELOAD_MS)
-    pendingReloads.add(id)
+    if (id !== null) pendingReloads++
   }
 
   onShow(() => {
@@ -128,15 +134,14 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
   onHide(stopPoller)
   onUnload(() => {
     stopPoller()
-    if (pendingReloads.size > 0) {
+    if (pendingReloads > 0) {
       // the "数据计算中..." indicator would otherwise stay up over the page below
-      for (const id of pendingReloads) timers.clearTimeout(id)
-      pendingReloads.clear()
+      pendingReloads = 0
       dialogs.hideLoading()
     }
   })
 
-  function act(endpoint: string, data: Record<string, unknown>, onReply: () => void) {
+  function act<P extends EndpointPath>(endpoint: P, data: BodyOf<P>, onReply: () => void) {
     action.run(endpoint, data, {
       loading: false,
       onReply,
@@ -154,7 +159,7 @@ export function usePeriod<T extends Record<string, unknown>>(options: PeriodOpti
 /* ---------- the record lists of the tea-garden pages ---------- */
 
 export interface TeaListOptions {
-  endpoint: string
+  endpoint: EndpointPath
   fields?: () => Record<string, unknown>
 }
 
@@ -194,7 +199,7 @@ export function useTeaList<Row = Record<string, unknown>>(options: TeaListOption
 }
 
 /** The totals card of a join log: asked for on every show, kept from the last success. */
-export function useTotals<T extends Record<string, unknown>>(endpoint: string) {
+export function useTotals<T extends Record<string, unknown>>(endpoint: EndpointPath) {
   const { dialogs } = usePlatform()
   const request = useRequest()
   const info = ref('') as Ref<T | ''>
@@ -218,8 +223,8 @@ export function useTotals<T extends Record<string, unknown>>(endpoint: string) {
  * and the list of past joins, all asked for again on every show.
  */
 export function useJoinLog<Row, Totals extends Record<string, unknown>>(options: {
-  infoEndpoint: string
-  listEndpoint: string
+  infoEndpoint: EndpointPath
+  listEndpoint: EndpointPath
   fields: () => Record<string, unknown>
 }) {
   const { refreshConfig } = useConfig()

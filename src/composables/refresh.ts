@@ -6,10 +6,11 @@ import { ref, type Ref } from 'vue'
 import type { KeyValueStorage } from '../platform/types'
 import { usePlatform } from '../platform'
 import { useRequest, type RequestClient } from '../request/client'
-import { isRecord, isSuccess } from '../records/compare'
+
 import { KEYS } from '../records/keys'
 import { readStoredConfig, readStoredUser, writeStoredJson } from '../records/stored'
 import type { AppConfig, UserInfo } from '../records/types'
+import { replyRecord } from '../request/endpoints'
 
 /** Posts common/home and stores its data under "cfg" on success. */
 export function fetchConfig(
@@ -18,9 +19,10 @@ export function fetchConfig(
   onConfig?: (cfg: AppConfig) => void,
 ): void {
   request.post('common/home', { data: {} }, (reply) => {
-    if (!isSuccess(reply) || !isRecord(reply.data)) return
-    writeStoredJson(storage, KEYS.cfg, reply.data)
-    onConfig?.(reply.data as AppConfig)
+    const cfg = replyRecord('common/home', reply)
+    if (!cfg) return
+    writeStoredJson(storage, KEYS.cfg, cfg)
+    onConfig?.(cfg)
   })
 }
 
@@ -44,12 +46,13 @@ export function fetchUserInfo(
     'user/info',
     { data: {} },
     (reply) => {
-      if (!isSuccess(reply) || !isRecord(reply.data)) {
+      const user = replyRecord('user/info', reply)
+      if (!user) {
         onRefuse?.(reply)
         return
       }
-      if (store) writeStoredJson(storage, KEYS.userInfo, reply.data)
-      onUser?.(reply.data as UserInfo)
+      if (store) writeStoredJson(storage, KEYS.userInfo, user)
+      onUser?.(user)
     },
     null,
     onComplete ? () => onComplete() : null,

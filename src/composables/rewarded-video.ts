@@ -20,41 +20,9 @@ import type { RewardedAdOptions, RewardedAdResult } from '../platform/types'
 import { useRequest } from '../request/client'
 import { isRecord, isSuccess, showText } from '../records/compare'
 import { usePageTimers } from './page-timers'
-
-/** `level/info`: the task counters of the jade and tea-garden pages. */
-export interface LevelInfo {
-  sign_num?: number | string
-  left_sign?: number | string
-  sign_profit?: number | string
-  ad_num?: number | string
-  last_ad_num?: number | string
-  ad_profit?: number | string
-  ad_xianshi_num?: number | string
-  fenhong_num?: number | string
-  left_fenhong?: number | string
-  xianshi_fenhong?: number | string
-  today_yupu_profit?: number | string
-  id?: number | string
-  is_verify?: number | string
-  group_id?: number | string
-  next_need_level?: number | string
-  next_need_gold?: number | string
-  next_need_gong?: number | string
-  gold?: number | string
-  gong?: number | string
-  is_get?: number | string
-  video_num?: number | string
-  left_gold?: number | string
-  left_gong?: number | string
-  invite_num?: number | string
-  invite_is_get?: number | string
-  today_gold_count?: number | string
-  today_max_gold_count?: number | string
-  today_ticket_count?: number | string
-  today_max_ticket_count?: number | string
-  lucky_gold_money?: number | string
-  [key: string]: unknown
-}
+import { replyRecord } from '../request/endpoints'
+import type { LevelInfo } from '../records/types'
+import type { EndpointPath } from '../request/endpoints'
 
 /** The task counters of a page (`userAdInfo`), from `level/info`. */
 export function useLevelInfo(): { userAdInfo: Ref<LevelInfo | null>; getUserAdInfo(): void } {
@@ -64,7 +32,7 @@ export function useLevelInfo(): { userAdInfo: Ref<LevelInfo | null>; getUserAdIn
     userAdInfo,
     getUserAdInfo() {
       request.postLogin('level/info', { data: {} }, (reply) => {
-        if (isSuccess(reply) && isRecord(reply.data)) userAdInfo.value = reply.data as LevelInfo
+        userAdInfo.value = replyRecord('level/info', reply) ?? userAdInfo.value
       })
     },
   }
@@ -82,7 +50,7 @@ export function rewardedAdOptions(adpid: unknown, task: string, userId: unknown)
 
 export interface RewardedVideoRoad {
   /** the report of one ended video: endpoint and body (e.g. circle/send_ad {type}) */
-  report: (task: string) => { path: string; data: Record<string, unknown> }
+  report: (task: string) => { path: EndpointPath; data: Record<string, unknown> }
   /** ended videos are reported from this count on (1: every one; 2: from the second) */
   reportFrom?: number
   /** after a report answered with code 1 */

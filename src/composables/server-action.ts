@@ -7,6 +7,7 @@ import { usePlatform } from '../platform'
 import type { Dialogs, LoadingOptions } from '../platform/types'
 import { isSuccess, replyMsg } from '../records/compare'
 import { useRequest } from '../request/client'
+import type { BodyOf, EndpointPath } from '../request/endpoints'
 
 /** a reply with code 1 */
 export type SuccessReply = { code: unknown; msg?: unknown; data?: unknown }
@@ -36,7 +37,8 @@ export interface ServerActionOptions {
 }
 
 export interface ServerAction {
-  run(path: string, data: Record<string, unknown>, options: ServerActionOptions): void
+  /** `data` is the body: the fields its endpoint takes (`request/endpoints.ts`) */
+  run<P extends EndpointPath>(path: P, data: BodyOf<P>, options: ServerActionOptions): void
 }
 
 export function useServerAction(): ServerAction {

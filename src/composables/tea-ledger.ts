@@ -4,9 +4,10 @@
 import { usePlatform } from '../platform'
 import { replyMsg, toNumber } from '../records/compare'
 import { usePagedList, type PagedList } from './paged-list'
+import type { EndpointPath } from '../request/endpoints'
 
 export interface LedgerListOptions {
-  endpoint: string
+  endpoint: EndpointPath
   fields?: () => Record<string, unknown>
   onRefuse?: (reply: unknown) => void
 }

@@ -16,10 +16,11 @@ import { usePageTimers } from './page-timers'
 import type { TicketExchangeRequest } from '../records/types'
 import { badAmount } from './period'
 import { showNotice, toastMsg, useServerAction } from './server-action'
+import type { BodyOf, EndpointPath } from '../request/endpoints'
 
-export interface Conversion {
-  endpoint: string
-  body: Record<string, unknown>
+export interface Conversion<P extends EndpointPath = EndpointPath> {
+  endpoint: P
+  body: BodyOf<P>
   /** the count the member typed, checked before sending */
   count: unknown
   /** the reply has come: close the dialog and clear its count */

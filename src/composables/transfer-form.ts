@@ -4,11 +4,12 @@
 // (`trade/send`), both with the whole form. A transfer that goes through clears the pay
 // password. What each page checks, shows and says stays in the page.
 import { reactive, ref, type Ref } from 'vue'
-import { isRecord, isSuccess, replyMsg, showText } from '../records/compare'
+import { replyMsg, showText } from '../records/compare'
 import { useUserInfo } from './refresh'
 import type { TradeRequest, TradeSettings, UserInfo } from '../records/types'
 import { useRequest } from '../request/client'
 import { useServerAction, type ServerActionOptions } from './server-action'
+import { replyRecord } from '../request/endpoints'
 
 export interface TransferForm {
   form: TradeRequest
@@ -46,7 +47,7 @@ export function useTransferForm(type: string): TransferForm {
 
   function getTradeInfo() {
     request.postLogin('trade/info', { data: {} }, (reply) => {
-      if (isSuccess(reply) && isRecord(reply.data)) settings.value = reply.data as TradeSettings
+      settings.value = replyRecord('trade/info', reply) ?? settings.value
     })
   }
 

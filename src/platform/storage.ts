@@ -7,13 +7,13 @@ export function createWebStorage(backing: Storage | null = safeLocalStorage()): 
   const unsaved = new Set<string>()
   return {
     getItem(key) {
-      if (unsaved.has(key)) return memory.has(key) ? memory.get(key)! : null
+      if (unsaved.has(key)) return memory.get(key) ?? null
       try {
         if (backing) return backing.getItem(key)
       } catch {
         /* fall through to memory */
       }
-      return memory.has(key) ? memory.get(key)! : null
+      return memory.get(key) ?? null
     },
     setItem(key, value) {
       memory.set(key, value)
@@ -51,7 +51,7 @@ export function createMemoryStorage(initial: Record<string, string> = {}): KeyVa
 } {
   const map = new Map(Object.entries(initial))
   return {
-    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    getItem: (k) => map.get(k) ?? null,
     setItem: (k, v) => void map.set(k, String(v)),
     removeItem: (k) => void map.delete(k),
     dump: () => Object.fromEntries(map),

@@ -407,3 +407,113 @@ export interface WithdrawalLogRow {
   reason?: string
   [key: string]: unknown
 }
+
+/* ---------- circles: the member's circle record (`circle/info`) and its members ---------- */
+
+export interface CircleNextLevel {
+  name?: string
+  gold?: number | string
+  gong?: number | string
+  ticket?: number | string
+  money?: number | string
+  collateral?: number | string
+  [key: string]: unknown
+}
+
+export interface CircleInfo {
+  id?: number | string
+  is_verify?: number | string
+  is_in_circle?: number | string
+  bg?: string
+  video_num?: number | string
+  left_gold?: number | string
+  left_gong?: number | string
+  circle_id?: number | string
+  is_owner?: number | string
+  level?: { name?: string; next_level?: '' | CircleNextLevel | null; [key: string]: unknown } | null
+  [key: string]: unknown
+}
+
+/** one row of `circle/members`: a membership or an application */
+export interface CircleMember {
+  id?: number | string
+  user?: { avatar?: string; nickname?: string } | null
+  createtime?: string
+  [key: string]: unknown
+}
+
+/* ---------- wallet and level overviews ---------- */
+
+/** `tea/info` */
+export interface TeaCouponInfo {
+  bg?: string
+  tea?: number | string
+  today_money?: number | string
+  today_gold?: number | string
+  today_gong?: number | string
+  my_is_get?: number | string
+  friend_tea?: number | string
+  friend_today_money?: number | string
+  friend_today_gold?: number | string
+  friend_today_gong?: number | string
+  friend_is_get?: number | string
+  [key: string]: unknown
+}
+
+/** `token/ai` */
+export interface AiOverview {
+  ai?: number | string
+  total_bouns?: number | string
+  isDone?: number | string
+  is_open_video_ad?: number | string
+  is_open_news_ad?: number | string
+  ad_send?: number | string
+  today_ad?: number | string
+  user_id?: number | string
+  [key: string]: unknown
+}
+
+/** `token/info` */
+export interface TokenOverview {
+  app_token_banner?: unknown
+  isDone?: number | string
+  token?: { total_money?: number | string; total_ai?: number | string } | null
+  tui_token?: Record<string, unknown> | null
+  token_cfg?: Record<string, unknown> | null
+  [key: string]: unknown
+}
+
+/** `level/info`: the task counters of the jade and tea-garden pages. */
+export interface LevelInfo {
+  sign_num?: number | string
+  left_sign?: number | string
+  sign_profit?: number | string
+  ad_num?: number | string
+  last_ad_num?: number | string
+  ad_profit?: number | string
+  ad_xianshi_num?: number | string
+  fenhong_num?: number | string
+  left_fenhong?: number | string
+  xianshi_fenhong?: number | string
+  today_yupu_profit?: number | string
+  id?: number | string
+  is_verify?: number | string
+  group_id?: number | string
+  next_need_level?: number | string
+  next_need_gold?: number | string
+  next_need_gong?: number | string
+  gold?: number | string
+  gong?: number | string
+  is_get?: number | string
+  video_num?: number | string
+  left_gold?: number | string
+  left_gong?: number | string
+  invite_num?: number | string
+  invite_is_get?: number | string
+  today_gold_count?: number | string
+  today_max_gold_count?: number | string
+  today_ticket_count?: number | string
+  today_max_ticket_count?: number | string
+  lucky_gold_money?: number | string
+  [key: string]: unknown
+}

@@ -8,6 +8,7 @@ import { LOGIN_PAGE } from '../routes'
 import { looseEq, isRecord } from '../records/compare'
 import { KEYS } from '../records/keys'
 import type { RequestConfig } from './config'
+import type { BodyOf, EndpointPath } from './endpoints'
 import { bindToPage } from './page-bound'
 
 export type OnSuccess = ((body: unknown) => void) | null | undefined
@@ -15,8 +16,9 @@ export type OnFail = ((errText: string) => void) | null | undefined
 export type OnUploadFail = ((err: HttpError) => void) | null | undefined
 export type OnComplete = ((result: unknown) => void) | null | undefined
 
-export interface PostOptions {
-  data?: Record<string, unknown>
+/** `data` is the body: the fields its endpoint takes (`endpoints.ts`). */
+export interface PostOptions<B = Record<string, unknown>> {
+  data?: B
   header?: Record<string, string>
   timeout?: number
   dataType?: string
@@ -41,16 +43,16 @@ function asAsked<T extends PostOptions & UploadOptions>(options: T | null | unde
 }
 
 export interface RequestClient {
-  post(
-    path: string,
-    options?: PostOptions | null,
+  post<P extends EndpointPath>(
+    path: P,
+    options?: PostOptions<BodyOf<P>> | null,
     onSuccess?: OnSuccess,
     onFail?: OnFail,
     onComplete?: OnComplete,
   ): void
-  postLogin(
-    path: string,
-    options?: PostOptions | null,
+  postLogin<P extends EndpointPath>(
+    path: P,
+    options?: PostOptions<BodyOf<P>> | null,
     onSuccess?: OnSuccess,
     onFail?: OnFail,
     onComplete?: OnComplete,

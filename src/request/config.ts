@@ -42,7 +42,7 @@ function defaultBase(): string {
 export const requestConfig: RequestConfig = {
   apiBaseUrl: text(env.VITE_API_BASE_URL, defaultBase()),
   userTokenKeyName: KEYS.loginToken,
-  localTokenKeyName: text(env.VITE_API_TOKEN_KEY, 'ApiToken'),
+  localTokenKeyName: text(env.VITE_API_TOKEN_KEY, KEYS.apiToken),
   expiredTime: Number(text(env.VITE_API_TOKEN_LIFETIME, '7200')) || 7200,
   postHeaderDefault: text(env.VITE_POST_CONTENT_TYPE, 'application/json'),
   debug: env.VITE_DEBUG === '1' || env.VITE_DEBUG === 'true',

@@ -5,11 +5,14 @@ import { fail, ok, raw, refuse, type ReplySpec } from '../support/harness'
 import { withSetup } from '../support/with-setup'
 
 function run(reply: ReplySpec, options: Partial<ServerActionOptions> = {}) {
-  const t = withSetup(() => useServerAction(), { storage: { uToken: 'login' }, server: { 'x/act': reply } })
+  const t = withSetup(() => useServerAction(), {
+    storage: { uToken: 'login' },
+    server: { 'circle/join': reply },
+  })
   const hooks: string[] = []
   const loadingAtReply: boolean[] = []
   t.result.run(
-    'x/act',
+    'circle/join',
     { id: 3 },
     {
       onReply: () => {
@@ -38,7 +41,7 @@ describe('useServerAction', () => {
     expect(t.hooks).toEqual(expected)
     expect(t.loadingAtReply.every((v) => v === false)).toBe(true)
     expect(t.platform.dialogs.loading.visible).toBe(false)
-    expect(t.server.last('x/act')?.body).toMatchObject({ id: 3 })
+    expect(t.server.last('circle/join')?.body).toMatchObject({ id: 3 })
   })
 
   it.each([
@@ -56,7 +59,7 @@ describe('useServerAction', () => {
   ])('withLogin %s sends the login token %s', async (withLogin, token) => {
     const t = run(ok(), { withLogin })
     await flushPromises()
-    expect(t.server.last('x/act')?.token).toBe(token)
+    expect(t.server.last('circle/join')?.token).toBe(token)
   })
 
   it.each([
@@ -65,9 +68,13 @@ describe('useServerAction', () => {
   ] as const)(
     "completionHides '%s': an indicator a success hook shows is still up afterwards: %s",
     async (completionHides, visible) => {
-      const t = withSetup(() => useServerAction(), { server: { 'x/act': ok() } })
+      const t = withSetup(() => useServerAction(), { server: { 'circle/join': ok() } })
       const { dialogs } = t.platform
-      t.result.run('x/act', {}, { completionHides, onSuccess: () => dialogs.showLoading({ title: '' }) })
+      t.result.run(
+        'circle/join',
+        {},
+        { completionHides, onSuccess: () => dialogs.showLoading({ title: '' }) },
+      )
       await flushPromises()
       expect(dialogs.loading.visible).toBe(visible)
     },

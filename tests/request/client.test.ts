@@ -164,13 +164,13 @@ describe('the API-token step', () => {
 describe('what goes out', () => {
   it('posts the fields to the base address with the defaults', async () => {
     const t = setup()
-    t.client.post('user/login', { data: { mobile: '13800138000', password: 'pw' } })
+    t.client.post('user/login', { data: { account: '13800138000', password: 'pw' } })
     t.client.post('common/home', null)
     t.client.postLogin('user/info')
     await flushPromises()
     const [login, home, info] = t.server.sent()
     expect(login.url).toBe(`${API_BASE}user/login`)
-    expect(login.body).toEqual({ mobile: '13800138000', password: 'pw' })
+    expect(login.body).toEqual({ account: '13800138000', password: 'pw' })
     expect(login.header['content-type']).toBe('application/json')
     expect(login.timeout).toBe(60000)
     expect(home.body).toEqual({})
@@ -336,9 +336,9 @@ describe('callbacks', () => {
   })
 
   it('missing callbacks are fine', async () => {
-    const t = setup({ server: { a: ok(), b: fail() } })
-    t.client.post('a', {}, null, undefined, null)
-    t.client.post('b')
+    const t = setup({ server: { 'common/home': ok(), 'user/info': fail() } })
+    t.client.post('common/home', {}, null, undefined, null)
+    t.client.post('user/info')
     await flushPromises()
     expect(t.server.sent()).toHaveLength(2)
   })
@@ -461,7 +461,7 @@ describe('debug log', () => {
     const post = t.platform.http.post
     t.platform.http.post = (req, success, failed) =>
       post(req, (res) => success({ ...res, header: { Token: 'header-secret', 'x-id': '7' } }), failed)
-    t.client.post('user/login', { data: { mobile: '13800138000' } })
+    t.client.post('user/login', { data: { account: '13800138000' } })
     t.client.postLogin('user/info', {})
     t.client.post('common/home', {})
     await flushPromises()

@@ -6,7 +6,7 @@ import { describe, expect, it, afterAll, beforeAll } from 'vitest'
 import { sampleCtx, sampleEndpoints } from '../support/sample-server'
 import { createState, type State, type Member } from '../../server/state'
 import type { Reply, Ctx, Endpoint } from '../../server/types'
-import { account } from '../../server/modules/account/qq-upload'
+import { qqUpload } from '../../server/modules/account/qq-upload'
 import { team } from '../../server/modules/account/team'
 import { staticSample } from '../../server/static-pages'
 import { createServer, type Server } from 'node:http'
@@ -165,7 +165,7 @@ describe('sample server accounts', () => {
     ])('bind_qq %j answers code %i', async (qq, code) => {
       const state = createState()
       const m = state.members[1]
-      const r = await call(account['user/bind_qq'], state, m, { qq })
+      const r = await call(qqUpload['user/bind_qq'], state, m, { qq })
       expect(r.code).toBe(code)
       if (code === 1) expect(m.qq).toBe(qq)
     })
@@ -174,7 +174,7 @@ describe('sample server accounts', () => {
       const state = createState()
       const data = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])
       const r = await call(
-        account['common/upload'],
+        qqUpload['common/upload'],
         state,
         state.members[1],
         {},
@@ -194,9 +194,9 @@ describe('sample server accounts', () => {
 
     it('refuses an upload without a picture', async () => {
       const state = createState()
-      const none = await call(account['common/upload'], state, state.members[1], {})
+      const none = await call(qqUpload['common/upload'], state, state.members[1], {})
       const text = await call(
-        account['common/upload'],
+        qqUpload['common/upload'],
         state,
         state.members[1],
         {},

@@ -4,12 +4,12 @@ import { describe, expect, it, afterEach } from 'vitest'
 import { createState, makeMember, type Member, type State } from '../../server/state'
 import type { EndpointTable, Reply } from '../../server/types'
 import { sampleCtx, sampleEndpoints } from '../support/sample-server'
-import { jade } from '../../server/modules/jade/tasks'
-import { jadeEconomy } from '../../server/modules/jade/economy'
+import { tasks } from '../../server/modules/jade/tasks'
+import { economy } from '../../server/modules/jade/economy'
 import { pledge } from '../../server/modules/activities/pledge'
 import { clock } from '../../server/modules/activities/lucky'
 
-const table: EndpointTable = { ...jade, ...jadeEconomy, ...pledge }
+const table: EndpointTable = { ...tasks, ...economy, ...pledge }
 const ORIGIN = 'http://127.0.0.1:4309'
 
 function call(state: State, member: Member, path: string, body: Record<string, unknown> = {}): Reply {

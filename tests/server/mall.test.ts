@@ -6,11 +6,11 @@ import { staticSample } from '../../server/static-pages'
 import type { EndpointTable, Reply } from '../../server/types'
 import { sampleCtx } from '../support/sample-server'
 import { address } from '../../server/modules/mall/address'
-import { mall } from '../../server/modules/mall/goods'
+import { goods } from '../../server/modules/mall/goods'
 import { order } from '../../server/modules/mall/order'
 import { orderExtra } from '../../server/modules/mall/order-extra'
 
-const table: EndpointTable = { ...mall, ...address, ...order }
+const table: EndpointTable = { ...goods, ...address, ...order }
 const ORIGIN = 'http://127.0.0.1:4304'
 
 function call(state: State, member: Member, path: string, body: Record<string, unknown> = {}): Reply {
@@ -122,7 +122,7 @@ describe('sample server: mall, addresses and orders', () => {
 
 // goods lists, order detail and comments
 {
-  const table: EndpointTable = { ...mall, ...address, ...order, ...orderExtra }
+  const table: EndpointTable = { ...goods, ...address, ...order, ...orderExtra }
   const ORIGIN = 'http://127.0.0.1:4304'
 
   function call(state: State, member: Member, path: string, body: Record<string, unknown> = {}): Reply {

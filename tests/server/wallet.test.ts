@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { sampleCtx, sampleEndpoints } from '../support/sample-server'
 import { createState, createMember, type Member } from '../../server/state'
 import type { Reply, EndpointTable } from '../../server/types'
-import { teaWallet } from '../../server/modules/wallet/tea-token'
+import { teaToken } from '../../server/modules/wallet/tea-token'
 import { trade } from '../../server/modules/jade/trade'
 
 const table = sampleEndpoints
@@ -116,7 +116,7 @@ describe('sample ledgers of a given length', () => {
 
 // tea coupons, tokens, 艾草 and tea-garden transfers
 {
-  const table: EndpointTable = { ...teaWallet, ...trade }
+  const table: EndpointTable = { ...teaToken, ...trade }
   type Rec = Record<string, unknown>
 
   function setup() {

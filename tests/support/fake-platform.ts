@@ -4,6 +4,7 @@ import { createLifecycle, type AppLifecycle } from '../../src/platform/lifecycle
 import { createMemoryStorage } from '../../src/platform/storage'
 import { createFixedSystemInfo, type PageBars } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
+import type { EndpointPath } from '../../src/request/endpoints'
 import type {
   AlipayAuthResult,
   CropperSettings,
@@ -595,9 +596,19 @@ export interface FakePlatform extends Platform {
   }
 }
 
+/**
+ * The fake server's replies by path. The paths are the app's endpoints, so a fixture for a path
+ * the app never calls fails the type check; the tests of the shared pieces may stand a made-up
+ * path under "x/" for any endpoint.
+ */
+export type ReplyTable = { [P in EndpointPath]?: ReplySpec | ReplySpec[] } & {
+  [path: `x/${string}`]: ReplySpec | ReplySpec[]
+}
+
 export interface FakePlatformOptions {
   storage?: Record<string, string>
-  server?: Record<string, ReplySpec | ReplySpec[]>
+  /** the replies by path: the app's endpoints (`src/request/endpoints.ts`), or "x/..." for a made-up one */
+  server?: ReplyTable
   /** the whole window; a page reads it under the bars of the top page (`pageBars`) */
   system?: Partial<SystemInfoData>
   /** the bars the app draws around the page on top (the harness reads them from its stack) */

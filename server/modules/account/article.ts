@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { pic } from '../../pictures'
 import { extraStatic } from '../../static-pages'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, refuse, s, type Family } from '../../types'
 
 type Block = { type: string; content: string }
 
@@ -274,7 +274,7 @@ function articleRow(a: Article, origin: string) {
   return { id: a.id, title: a.title, images, views: a.views, createtime: a.createtime }
 }
 
-export const article: EndpointTable = {
+export const article = {
   'article/home_notice': {
     auth: true,
     handle: () =>
@@ -342,7 +342,7 @@ export const article: EndpointTable = {
       return blocks ? ok(blocks, '获取成功') : refuse('内容不存在')
     },
   },
-}
+} satisfies Family
 
 // the outside news page that the app's test page shows
 const NEWS_PAGE = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">

@@ -2,7 +2,7 @@
 // user/info live in user.ts). Every SMS code is "sent" nowhere: the code 1234 is
 // always accepted.
 import { bag, makeMember, type State } from '../../state'
-import { ok, refuse, s, type EndpointTable } from '../../types'
+import { ok, refuse, s, type Family } from '../../types'
 
 export const SAMPLE_SMS_CODE = '1234'
 /** a number may ask for a new code of the same kind once a minute */
@@ -46,7 +46,7 @@ function checkReset(state: State, body: Record<string, unknown>) {
   return { member, password }
 }
 
-export const auth: EndpointTable = {
+export const auth = {
   'sms/send': {
     auth: false,
     handle(ctx) {
@@ -105,4 +105,4 @@ export const auth: EndpointTable = {
       return ok(null, '支付密码重置成功')
     },
   },
-}
+} satisfies Family

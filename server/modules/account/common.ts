@@ -1,4 +1,4 @@
-import { ok, type EndpointTable } from '../../types'
+import { ok, type Family } from '../../types'
 import { pic } from '../../pictures'
 
 /** The sample configuration (`common/home`): every field the app reads. */
@@ -267,6 +267,6 @@ export function sampleConfig(origin: string): Record<string, unknown> {
   }
 }
 
-export const common: EndpointTable = {
+export const common = {
   'common/home': { auth: false, handle: (ctx) => ok(sampleConfig(ctx.origin), '获取成功') },
-}
+} satisfies Family

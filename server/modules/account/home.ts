@@ -1,7 +1,7 @@
 // The goods grid of the home tab (`index/goods_home`): the shop's featured goods, the
 // same goods under the same ids (and pictures) as the mall's catalogue.
 import { pic } from '../../pictures'
-import { ok, type EndpointTable } from '../../types'
+import { ok, type Family } from '../../types'
 
 const FEATURED = [
   { id: 1, name: '和田玉平安扣吊坠 足金镶嵌', price: '1280.00', send_score: 128, category_id: 1 },
@@ -12,7 +12,7 @@ const FEATURED = [
   { id: 6, name: '墨玉观音吊坠 男款', price: '1580.00', send_score: 158, category_id: 1 },
 ]
 
-export const home: EndpointTable = {
+export const home = {
   'index/goods_home': {
     auth: true,
     handle: (ctx) =>
@@ -21,4 +21,4 @@ export const home: EndpointTable = {
         '获取成功',
       ),
   },
-}
+} satisfies Family

@@ -1,9 +1,9 @@
 // user/profile of the sample server: the profile page sends its whole form, the older
 // profile page the nickname alone, the avatar cropper the avatar alone. Empty avatar
 // and unionId fields leave the picture and the WeChat binding as they were.
-import { ok, refuse, s, type EndpointTable } from '../../types'
+import { ok, refuse, s, type Family } from '../../types'
 
-export const profile: EndpointTable = {
+export const profile = {
   'user/profile': {
     auth: true,
     handle(ctx) {
@@ -32,4 +32,4 @@ export const profile: EndpointTable = {
       return ok(null, '修改成功')
     },
   },
-}
+} satisfies Family

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { bag, type State } from '../../state'
 import { extraStatic } from '../../static-pages'
-import { ok, refuse, s, type EndpointTable } from '../../types'
+import { ok, refuse, s, type Family } from '../../types'
 
 interface StoredUpload {
   type: string
@@ -107,7 +107,7 @@ extraStatic.push((path, state) => {
   return null
 })
 
-export const account: EndpointTable = {
+export const qqUpload = {
   'user/bind_qq': {
     auth: true,
     handle(ctx) {
@@ -132,4 +132,4 @@ export const account: EndpointTable = {
       return ok({ url: `${ctx.origin}/sample/upload/${name}` }, '上传成功')
     },
   },
-}
+} satisfies Family

@@ -2,7 +2,7 @@
 // (type 1). Sample rows are made once per member and paged like the real server.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { n, ok, type EndpointTable } from '../../types'
+import { n, ok, pad2, pageAsked, type Family } from '../../types'
 
 export interface TeamRow {
   id: number
@@ -20,10 +20,6 @@ const NAMES = ['山', '溪', '竹', '兰', '松', '云', '石', '月', '风', '�
 const DIRECT = 45
 const SECOND = 12
 
-function pad(v: number): string {
-  return String(v).padStart(2, '0')
-}
-
 function makeRows(m: Member, type: 0 | 1, count: number, origin: string): TeamRow[] {
   const rows: TeamRow[] = []
   for (let i = 0; i < count; i++) {
@@ -35,7 +31,7 @@ function makeRows(m: Member, type: 0 | 1, count: number, origin: string): TeamRo
       group_id: (k % 5) + 1,
       nickname: `${SURNAMES[k % SURNAMES.length]}${NAMES[(k * 7) % NAMES.length]}${type ? '·间推' : ''}${i + 1}`,
       tea: (k * 13) % 20,
-      jointime: `2025-${pad(month)}-${pad(day)} ${pad(8 + (k % 12))}:${pad((k * 17) % 60)}:${pad((k * 29) % 60)}`,
+      jointime: `2025-${pad2(month)}-${pad2(day)} ${pad2(8 + (k % 12))}:${pad2((k * 17) % 60)}:${pad2((k * 29) % 60)}`,
       avatar: pic(origin, 'avatar', SURNAMES[k % SURNAMES.length], k),
       is_done_task: k % 3 === 0 ? 1 : 0,
       yupu: k % 7,
@@ -55,7 +51,7 @@ export function teamOf(state: State, m: Member, origin: string): Record<0 | 1, T
   return t
 }
 
-export const team: EndpointTable = {
+export const team = {
   'user/team_count': {
     auth: true,
     handle(ctx) {
@@ -68,9 +64,8 @@ export const team: EndpointTable = {
     handle(ctx) {
       const t = teamOf(ctx.state, ctx.member!, ctx.origin)
       const rows = n(ctx.body.type) === 1 ? t[1] : t[0]
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.min(100, Math.max(1, Math.floor(n(ctx.body.size)) || 20))
-      return ok({ data: rows.slice((page - 1) * size, page * size), total: rows.length }, '获取成功')
+      const asked = pageAsked(ctx.body, 20, 100)
+      return ok({ data: asked.rows(rows), total: rows.length }, '获取成功')
     },
   },
-}
+} satisfies Family

@@ -1,7 +1,7 @@
 import { memberRecord, newToken } from '../../state'
-import { ok, refuse, s, type EndpointTable } from '../../types'
+import { ok, refuse, s, type Family } from '../../types'
 
-export const user: EndpointTable = {
+export const user = {
   'user/login': {
     auth: false,
     handle(ctx) {
@@ -18,4 +18,4 @@ export const user: EndpointTable = {
     auth: true,
     handle: (ctx) => ok(memberRecord(ctx.member!, ctx.origin), '获取成功'),
   },
-}
+} satisfies Family

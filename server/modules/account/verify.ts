@@ -3,7 +3,7 @@
 // code back and marks the member verified. The number is kept masked.
 import { randomBytes } from 'node:crypto'
 import { bag } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, refuse, s, type Family } from '../../types'
 
 interface PendingVerify {
   id: number
@@ -18,7 +18,7 @@ function maskIdcard(v: string): string {
   return v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4)
 }
 
-export const verify: EndpointTable = {
+export const verify = {
   'verify/get_login': {
     auth: true,
     handle(ctx) {
@@ -54,4 +54,4 @@ export const verify: EndpointTable = {
       return ok(null, '认证成功')
     },
   },
-}
+} satisfies Family

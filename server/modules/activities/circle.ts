@@ -3,12 +3,14 @@
 // dividend, the member and application lists, removal and the circle's levels.
 // A member's circle fields (circle_id, circle_name, is_owner) and balances live in
 // member.extra, so user/info shows what moved.
+import type { CircleInfo, CircleNextLevel } from '../../../src/records/types'
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { n, ok, refuse, s, type Ctx, type EndpointTable } from '../../types'
+import { dateTime, figure, n, ok, pageAsked, refuse, s, type Ctx, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 
-interface CircleLevel {
+/** A level of circles, in the record the app reads (`CircleNextLevel`). */
+interface CircleLevel extends CircleNextLevel {
   name: string
   /** what it costs to reach this level from the one below */
   gold: number
@@ -54,11 +56,6 @@ interface CircleState {
 
 const NAMES = ['春芽', '碧螺', '白毫', '雀舌', '银针', '松萝', '龙井', '毛尖', '云雾', '翠芽', '紫笋', '瓜片']
 
-function stamp(d = new Date()): string {
-  const p = (x: number) => String(x).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 function circles(state: State): CircleState {
   return bag<CircleState>(state, 'circle', () => {
     const cs: CircleState = { circles: [], nextCircle: 1002, nextRow: 1 }
@@ -94,7 +91,7 @@ function circles(state: State): CircleState {
   })
 }
 
-function row(cs: CircleState, memberId: number, nickname: string, avatar: string, time = stamp()): Row {
+function row(cs: CircleState, memberId: number, nickname: string, avatar: string, time = dateTime()): Row {
   return { id: cs.nextRow++, member_id: memberId, nickname, avatar, createtime: time }
 }
 
@@ -117,7 +114,8 @@ function videoCounters(m: Member) {
   if (m.extra.circle_left_gong === undefined) m.extra.circle_left_gong = 5
 }
 
-function info(ctx: Ctx) {
+/** the member's circle record, as the app reads it (`CircleInfo`) */
+function info(ctx: Ctx): CircleInfo {
   const m = ctx.member!
   videoCounters(m)
   const c = circleOf(ctx.state, m)
@@ -129,8 +127,8 @@ function info(ctx: Ctx) {
     is_in_circle: c ? 1 : 0,
     bg: pic(ctx.origin, 'banner', c ? c.name : '岚溪圈子', 19),
     video_num: 1,
-    left_gold: m.extra.circle_left_gold,
-    left_gong: m.extra.circle_left_gong,
+    left_gold: figure(m.extra.circle_left_gold),
+    left_gong: figure(m.extra.circle_left_gong),
     circle_id: c ? c.id : 0,
     is_owner: c && c.owner_id === m.id ? 1 : 0,
     level: c ? { name: LEVELS[lv].name, next_level: next ?? '' } : { name: '', next_level: '' },
@@ -158,10 +156,10 @@ function ownCircle(ctx: Ctx): Circle | string {
 }
 
 function today(): string {
-  return stamp().slice(0, 10)
+  return dateTime().slice(0, 10)
 }
 
-export const circle: EndpointTable = {
+export const circle = {
   'circle/info': { auth: true, handle: (ctx) => ok(info(ctx), '获取成功') },
 
   'circle/create': {
@@ -271,9 +269,8 @@ export const circle: EndpointTable = {
       const type = n(ctx.body.type)
       if (type === 1 && c.owner_id !== m.id) return refuse('仅圈主可以查看审核')
       const all = type === 1 ? c.applications : c.members
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
-      const rows = all.slice((page - 1) * size, page * size).map((r) => {
+      const asked = pageAsked(ctx.body)
+      const rows = asked.rows(all).map((r) => {
         const who = r.member_id > 0 ? ctx.state.members.find((x) => x.id === r.member_id) : undefined
         const nickname = who ? who.nickname : r.nickname
         return {
@@ -318,7 +315,7 @@ export const circle: EndpointTable = {
       if (n(ctx.body.type) === 1) return ok(null, '已拒绝该申请')
       const who = ctx.state.members.find((x) => x.id === a.member_id)
       if (who && circleOf(ctx.state, who)) return refuse('该会员已加入其他圈子')
-      c.members.push({ ...a, createtime: stamp() })
+      c.members.push({ ...a, createtime: dateTime() })
       if (who) setCircle(who, c)
       return ok(null, '已通过该申请')
     },
@@ -343,4 +340,4 @@ export const circle: EndpointTable = {
       return ok(null, `升级成功，当前等级：${next.name}`)
     },
   },
-}
+} satisfies Family

@@ -3,8 +3,9 @@
 // by: a period waits until six players are in, is settled at once (one room fails and
 // its stakes are shared out among the other rooms), counts down 20 s and is followed by
 // the next period. Also the exchange of money balance and tea tickets (lucky/change).
+import type { LuckyPeriod } from '../../../src/records/types'
 import { bag, type Member, type State } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, refuse, s, type Family } from '../../types'
 import {
   hasJadeStake,
   isJadeStake,
@@ -74,12 +75,8 @@ interface Game {
 
 /* ---------- shared helpers of the tea-garden modules ---------- */
 
-const two = (x: number) => String(x).padStart(2, '0')
-/** "2026-03-01 08:05" */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-}
+/** "2026-03-01 08:05": a moment to the minute */
+export const timeText = (ms: number): string => dateTime(ms).slice(0, 16)
 
 /** one page of 15 rows (page from 1) */
 export function pageOf<T>(rows: T[], page: unknown): { data: T[]; total: number } {
@@ -261,6 +258,7 @@ function gameOf(state: State, m: Member): Game {
   return g
 }
 
+/** the period as the app reads it (`LuckyPeriod`) */
 function periodRecord(zone: Zone, g: ZoneGame, m: Member) {
   const p = g.period
   const own = p.stakes.find((x) => x.memberId === m.id)
@@ -283,7 +281,7 @@ function periodRecord(zone: Zone, g: ZoneGame, m: Member) {
       ? { id: own.id, buy_num: own.buy_num, room: { room_id: all.find((r) => r.id === own.roomId)!.room_id } }
       : '',
     fail_room_item: g.lastFail,
-  }
+  } satisfies LuckyPeriod
 }
 
 /** the survival game's time left: until the period is full, then until the next one */
@@ -295,7 +293,7 @@ function gameSecondsLeft(p: Period): number {
 
 const zoneOf = (v: unknown): Zone | null => (n(v) === 1 ? 1 : n(v) === 2 ? 2 : null)
 
-export const lucky: EndpointTable = {
+export const lucky = {
   'lucky/index': {
     auth: true,
     handle(ctx) {
@@ -403,4 +401,4 @@ export const lucky: EndpointTable = {
       )
     },
   },
-}
+} satisfies Family

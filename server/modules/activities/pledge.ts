@@ -3,7 +3,7 @@
 // balance) and the shares' balances back; earlier it is redeemed without dividend and
 // with the early-redemption fee of the configuration taken off the balances returned.
 import { bag, type Member, type State } from '../../state'
-import { n, ok, refuse, type EndpointTable } from '../../types'
+import { n, ok, refuse, type Family } from '../../types'
 import { pic } from '../../pictures'
 import { addBalance, balance, clock, pageOf, timeText, wholeAmount } from './lucky'
 import { buyForges, forgeFields, lantianOverview } from '../jade/economy'
@@ -145,7 +145,7 @@ function running(state: State, m: Member, id: unknown): Pledge | string {
   return p
 }
 
-export const pledge: EndpointTable = {
+export const pledge = {
   'pledge/index': {
     auth: true,
     handle(ctx) {
@@ -241,4 +241,4 @@ export const pledge: EndpointTable = {
       return ok(null, `提前赎回成功，已扣除${BACK_FEE}%手续费`)
     },
   },
-}
+} satisfies Family

@@ -3,7 +3,7 @@
 // by the next period. A member joins once a period, free while free joins are left, else
 // for 10 金币, 5 贡献 and 2 茶票. Holders of tea trees claim a daily dividend.
 import { bag, type Member, type State } from '../../state'
-import { n, ok, refuse, type EndpointTable } from '../../types'
+import { n, ok, refuse, type Family } from '../../types'
 import { addBalance, balance, clock, pageOf, rand, timeText } from './lucky'
 
 export const TREE_PLAYERS_NEEDED = 10
@@ -131,7 +131,7 @@ function clockText(ms: number): string {
   return `${two(Math.floor(t / 3600))}:${two(Math.floor((t % 3600) / 60))}:${two(t % 60)}`
 }
 
-export const teatree: EndpointTable = {
+export const teatree = {
   'teatree/index': {
     auth: true,
     handle(ctx) {
@@ -213,4 +213,4 @@ export const teatree: EndpointTable = {
       )
     },
   },
-}
+} satisfies Family

@@ -4,7 +4,7 @@
 // is with the task counters). Balances and levels live in member.extra.
 import type { Member } from '../../state'
 import { pic } from '../../pictures'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, refuse, s, type Family } from '../../types'
 import { taskCounters } from '../jade/tasks'
 
 interface MemberLevel {
@@ -70,7 +70,7 @@ function pay(m: Member, l: MemberLevel): string | null {
   return null
 }
 
-export const userLevel: EndpointTable = {
+export const userLevel = {
   'user_level/index': {
     auth: true,
     handle(ctx) {
@@ -171,4 +171,4 @@ export const userLevel: EndpointTable = {
       return refuse('任务类型错误')
     },
   },
-}
+} satisfies Family

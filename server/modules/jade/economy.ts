@@ -6,7 +6,7 @@
 // written to the member's ledger of that balance.
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, pad2, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 import { taskCounters } from './tasks'
 import { productFenhong } from '../activities/pledge'
@@ -44,20 +44,11 @@ interface Ledgers {
   byType: Map<string, LedgerRow[]>
 }
 
-const pad = (v: number) => String(v).padStart(2, '0')
-function timeText(t: number): string {
-  const d = new Date(t)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 /** Money in 元 as the server writes it: two decimals, a minus sign for a debit. */
 export function moneyText(cents: number): string {
   const neg = cents < 0
   const a = Math.abs(Math.round(cents))
-  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${pad(a % 100)}`
+  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${pad2(a % 100)}`
 }
 const toCents = (v: unknown) => Math.round(n(v) * 100)
 
@@ -173,9 +164,9 @@ function seedRows(type: string, led: Ledgers, m: Member): LedgerRow[] {
     rows.push({
       id: led.nextId++,
       memo,
-      createtime: timeText(at),
+      createtime: dateTime(at),
       money: type === 'money_log' ? moneyText(amount * 100) : amount,
-      expiredtime: type === 'tea_log' ? timeText(at + 30 * 24 * 3600 * 1000) : '',
+      expiredtime: type === 'tea_log' ? dateTime(at + 30 * 24 * 3600 * 1000) : '',
     })
   }
   return rows
@@ -208,7 +199,7 @@ export function addLedgerEntry(state: State, m: Member, type: string, memo: stri
   rows.unshift({
     id: led.nextId++,
     memo,
-    createtime: timeText(Date.now()),
+    createtime: dateTime(Date.now()),
     money: type === 'money_log' ? moneyText(amount * 100) : amount,
     expiredtime: '',
   })
@@ -289,7 +280,7 @@ export function buyForges(state: State, m: Member, id: unknown) {
   return ok(null, `兑换成功，增加${terms.use_count}次锻造`)
 }
 
-const today = () => timeText(Date.now()).slice(0, 10)
+const today = () => dateTime(Date.now()).slice(0, 10)
 
 /** today's 玉璞 dividend in 玉石 follows the 玉璞 held */
 function setYupuProfit(m: Member) {
@@ -298,7 +289,7 @@ function setYupuProfit(m: Member) {
 
 /* ---------------- endpoints ---------------- */
 
-export const jadeEconomy: EndpointTable = {
+export const economy = {
   'yupu/conflate': {
     auth: true,
     handle(ctx) {
@@ -442,18 +433,17 @@ export const jadeEconomy: EndpointTable = {
     handle(ctx) {
       const type = s(ctx.body.type)
       if (!(LEDGER_TYPES as readonly string[]).includes(type)) return refuse('记录类型错误')
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.min(100, Math.max(1, Math.floor(n(ctx.body.size)) || 20))
+      const asked = pageAsked(ctx.body, 20, 100)
       const rows = ledger(ctx.state, ctx.member!, type)
       return ok(
         {
           total: rows.length,
-          per_page: size,
-          current_page: page,
-          data: rows.slice((page - 1) * size, page * size),
+          per_page: asked.size,
+          current_page: asked.page,
+          data: asked.rows(rows),
         },
         '获取成功',
       )
     },
   },
-}
+} satisfies Family

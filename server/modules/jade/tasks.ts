@@ -3,7 +3,7 @@
 // member's balances, flags and counters live in member.extra, so user/info shows what
 // moved.
 import type { Member } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, refuse, s, type Family } from '../../types'
 
 /** The task counters a member starts with (kept in member.extra once made). */
 const TASK_DEFAULTS: Record<string, number> = {
@@ -70,7 +70,7 @@ function claim(
   return ok(null, `领取成功，获得${reward}${opts.unit}`)
 }
 
-export const jade: EndpointTable = {
+export const tasks = {
   'level/info': { auth: true, handle: (ctx) => ok(levelInfo(ctx.member!), '获取成功') },
 
   'circle/send_ad': {
@@ -160,4 +160,4 @@ export const jade: EndpointTable = {
       return ok(null, `兑换成功，消耗${cost}水晶`)
     },
   },
-}
+} satisfies Family

@@ -7,7 +7,7 @@
 // member.extra, so user/info shows what moved.
 import type { Member, State } from '../../state'
 import { bag, createMember } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, pad2, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 
 export type TradeStatus = 'wait' | 'success' | 'fail'
 
@@ -54,17 +54,9 @@ const KINDS: Record<string, { min: number; rate: number; unit: string; payPwd: b
 
 const STATUS_TEXT: Record<TradeStatus, string> = { wait: '待确认', success: '已到账', fail: '已退回' }
 
-const pad = (v: number) => String(v).padStart(2, '0')
-function timeText(t: number): string {
-  const d = new Date(t)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
 function orderSn(t: number, id: number): string {
   const d = new Date(t)
-  return `T${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(id).padStart(6, '0')}`
+  return `T${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${String(id).padStart(6, '0')}`
 }
 /** two decimals at most, as a number */
 const round2 = (v: number) => Math.round(v * 100) / 100
@@ -79,7 +71,7 @@ function add(
   at: number,
 ): Transfer {
   const id = t.nextId++
-  const row: Transfer = { id, at, order_sn: orderSn(at, id), createtime: timeText(at), ...fields }
+  const row: Transfer = { id, at, order_sn: orderSn(at, id), createtime: dateTime(at), ...fields }
   t.rows.push(row)
   return row
 }
@@ -155,7 +147,7 @@ function credit(m: Member | undefined, type: string, amount: number): void {
   if (m) m.extra[type] = round2(n(m.extra[type]) + amount)
 }
 
-export const trade: EndpointTable = {
+export const trade = {
   'trade/info': { auth: true, handle: () => ok({ ...TRADE_SETTINGS }, '获取成功') },
 
   'trade/send': {
@@ -190,12 +182,11 @@ export const trade: EndpointTable = {
     handle(ctx) {
       const m = ctx.member!
       seed(ctx.state, m)
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
+      const asked = pageAsked(ctx.body)
       const mine = trades(ctx.state)
         .rows.filter((r) => r.from === m.id || r.to === m.id)
         .sort((a, b) => b.at - a.at || b.id - a.id)
-      const rows = mine.slice((page - 1) * size, page * size).map((r) => record(ctx.state, r, m))
+      const rows = asked.rows(mine).map((r) => record(ctx.state, r, m))
       return ok({ total: mine.length, data: rows }, '获取成功')
     },
   },
@@ -247,4 +238,4 @@ export const trade: EndpointTable = {
       return ok(to.qq, '获取成功')
     },
   },
-}
+} satisfies Family

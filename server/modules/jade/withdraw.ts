@@ -6,7 +6,7 @@
 // what moved; every request starts in review.
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, pad2, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { sampleConfig } from '../account/common'
 
 interface Withdrawal {
@@ -38,16 +38,8 @@ const STATUS_TEXT: Record<Withdrawal['status'], string> = {
   fail: '已驳回',
 }
 
-const pad = (v: number) => String(v).padStart(2, '0')
-function timeText(t: number): string {
-  const d = new Date(t)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
 /** cents -> "12.50" */
-const yuan = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${pad(Math.abs(c) % 100)}`
+const yuan = (c: number) => `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${pad2(Math.abs(c) % 100)}`
 /** a number or text in 元 -> cents (anything else is 0) */
 const cents = (v: unknown) => Math.round(n(v) * 100)
 
@@ -79,7 +71,7 @@ function seed(state: State, m: Member): void {
     w.rows.push({
       id: w.nextId++,
       member: m.id,
-      createtime: timeText(now - (i + 1) * 26 * 3600_000),
+      createtime: dateTime(now - (i + 1) * 26 * 3600_000),
       money,
       real_money: money,
       fee: 0,
@@ -105,7 +97,7 @@ function row(r: Withdrawal): Record<string, unknown> {
   }
 }
 
-export const withdraw: EndpointTable = {
+export const withdraw = {
   'wallet/withdraw': {
     auth: true,
     handle(ctx) {
@@ -140,7 +132,7 @@ export const withdraw: EndpointTable = {
       w.rows.push({
         id: w.nextId++,
         member: m.id,
-        createtime: timeText(Date.now()),
+        createtime: dateTime(Date.now()),
         money: amount,
         real_money: amount - fee,
         fee,
@@ -158,12 +150,11 @@ export const withdraw: EndpointTable = {
     handle(ctx) {
       const m = ctx.member!
       seed(ctx.state, m)
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
+      const asked = pageAsked(ctx.body)
       const mine = withdrawals(ctx.state)
         .rows.filter((r) => r.member === m.id)
         .sort((a, b) => b.id - a.id)
-      return ok({ total: mine.length, data: mine.slice((page - 1) * size, page * size).map(row) }, '获取成功')
+      return ok({ total: mine.length, data: asked.rows(mine).map(row) }, '获取成功')
     },
   },
-}
+} satisfies Family

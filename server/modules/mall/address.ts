@@ -1,17 +1,12 @@
 // The members' shipping-address books (`user/address_list`, `user/address_detail`,
 // `user/address_save`, `user/address_del`), one per member.
+import type { AddressRecord } from '../../../src/records/types'
 import { bag, type State } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, refuse, s, type Family } from '../../types'
 
-export interface SampleAddress {
+/** An address of the book, in the record the app reads (`AddressRecord`). */
+export interface SampleAddress extends AddressRecord {
   id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  address: string
-  address_detail: string
   is_default: number
 }
 
@@ -58,7 +53,7 @@ function check(body: Record<string, unknown>): string | null {
   return null
 }
 
-export const address: EndpointTable = {
+export const address = {
   'user/address_list': {
     auth: true,
     handle(ctx) {
@@ -127,4 +122,4 @@ export const address: EndpointTable = {
       return ok(null, '删除成功')
     },
   },
-}
+} satisfies Family

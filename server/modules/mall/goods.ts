@@ -2,7 +2,7 @@
 // page (`index/goods_detail`). The featured goods of the home grid (ids 1-6) are the
 // same goods under the same ids, so that the home grid leads into the same purchase.
 import { pic } from '../../pictures'
-import { ok, refuse, s, type EndpointTable } from '../../types'
+import { ok, refuse, s, type Family } from '../../types'
 
 export interface SampleGoods {
   id: number
@@ -151,7 +151,7 @@ function item(origin: string, g: SampleGoods) {
   }
 }
 
-export const mall: EndpointTable = {
+export const goods = {
   'index/AllGoods': {
     auth: true,
     handle: (ctx) =>
@@ -184,4 +184,4 @@ export const mall: EndpointTable = {
       )
     },
   },
-}
+} satisfies Family

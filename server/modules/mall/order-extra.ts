@@ -4,10 +4,10 @@
 // lists are found by id like the mall's own, so that their product page, preview and
 // order work the same way.
 import { bag, type State } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { findAddress } from './address'
 import { coverOf, findGoods, LIST_GOODS, type SampleGoods } from './goods'
-import { mine, record, timeText } from './order'
+import { mine, record } from './order'
 
 /** Category 18 holds goods that are shown but not sold. */
 export const DISPLAY_ONLY = 18
@@ -117,10 +117,10 @@ function comments(state: State): Comment[] {
 /** a day after a time text of the sample orders */
 function dayAfter(text: string): string {
   const t = Date.parse(text.replace(' ', 'T'))
-  return Number.isFinite(t) ? timeText(new Date(t + 24 * 3600 * 1000)) : text
+  return Number.isFinite(t) ? dateTime(t + 24 * 3600 * 1000) : text
 }
 
-export const orderExtra: EndpointTable = {
+export const orderExtra = {
   'index/category': { auth: true, handle: () => ok(GOODS_CATEGORIES, '获取成功') },
   'index/category_score': { auth: true, handle: () => ok(EXCHANGE_CATEGORIES, '获取成功') },
   'index/goods_list': {
@@ -128,15 +128,14 @@ export const orderExtra: EndpointTable = {
     handle(ctx) {
       const points = n(ctx.body.score) === 1
       const category = n(ctx.body.category_id)
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.min(50, Math.max(1, Math.floor(n(ctx.body.size)) || 20))
+      const asked = pageAsked(ctx.body, 20, 50)
       const rows = (points ? EXCHANGE_GOODS : MONEY_GOODS).filter(
         (g) => category === 0 || g.cateid === category,
       )
       return ok(
         {
           total: rows.length,
-          data: rows.slice((page - 1) * size, page * size).map((g) => listItem(ctx.origin, g)),
+          data: asked.rows(rows).map((g) => listItem(ctx.origin, g)),
         },
         '获取成功',
       )
@@ -201,10 +200,10 @@ export const orderExtra: EndpointTable = {
         member_id: m.id,
         content,
         images,
-        createtime: timeText(new Date()),
+        createtime: dateTime(),
       })
       o.is_comment = 1
       return ok(null, '评论成功，感谢您的反馈')
     },
   },
-}
+} satisfies Family

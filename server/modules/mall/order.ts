@@ -5,7 +5,7 @@
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
 import { extraStatic } from '../../static-pages'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { defaultAddress, findAddress } from './address'
 import { coverOf, findGoods, GOODS, type SampleGoods } from './goods'
 
@@ -60,14 +60,6 @@ function orders(state: State): Orders {
   return bag(state, 'orders', () => ({ nextId: 1, all: [], seeded: new Set<number>() }))
 }
 
-const pad = (v: number) => String(v).padStart(2, '0')
-export function timeText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 /** yuan text -> cents */
 export function cents(v: unknown): number {
   const x = Number(s(v).trim() || 0)
@@ -96,7 +88,7 @@ function add(
     is_comment: 0,
     express: '',
     express_no: '',
-    createtime: timeText(new Date()),
+    createtime: dateTime(),
     ...fields,
   }
   o.all.push(order)
@@ -110,7 +102,7 @@ function seed(state: State, m: Member) {
   o.seeded.add(m.id)
   const day = 24 * 3600 * 1000
   const start = Date.now() - 60 * day
-  const at = (k: number) => timeText(new Date(start + k * day + 9 * 3600 * 1000))
+  const at = (k: number) => dateTime(start + k * day + 9 * 3600 * 1000)
   const pick = (k: number) => GOODS[k % GOODS.length]
   for (let k = 0; k < 12; k++) {
     const g = pick(k)
@@ -214,12 +206,12 @@ extraStatic.push((path, state) => {
   if (done) {
     o.status = 'paid'
     o.paid_with = 'online'
-    o.paid_at = timeText(new Date())
+    o.paid_at = dateTime()
   }
   return { type: 'text/html; charset=utf-8', body: payPage(o, g, done) }
 })
 
-export const order: EndpointTable = {
+export const order = {
   'order/pre': {
     auth: true,
     handle(ctx) {
@@ -288,7 +280,7 @@ export const order: EndpointTable = {
           status: 'paid',
           form_value: formValue,
           paid_with: 'points',
-          paid_at: timeText(new Date()),
+          paid_at: dateTime(),
         })
         return ok({ is_success: 1, pay_info: '' }, '兑换成功')
       }
@@ -308,7 +300,7 @@ export const order: EndpointTable = {
           ...base,
           status: 'paid',
           paid_with: 'money',
-          paid_at: timeText(new Date()),
+          paid_at: dateTime(),
         })
         return ok({ is_success: 1, pay_info: '' }, '支付成功')
       }
@@ -320,8 +312,7 @@ export const order: EndpointTable = {
     auth: true,
     handle(ctx) {
       const type = n(ctx.body.type)
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.min(50, Math.max(1, Math.floor(n(ctx.body.size)) || 10))
+      const asked = pageAsked(ctx.body, 10, 50)
       const statuses = TAB_STATUSES[type]
       const rows = mine(ctx.state, ctx.member!)
         .filter((o) => !statuses || statuses.includes(o.status))
@@ -329,7 +320,7 @@ export const order: EndpointTable = {
       return ok(
         {
           total: rows.length,
-          data: rows.slice((page - 1) * size, page * size).map((o) => record(ctx.origin, o)),
+          data: asked.rows(rows).map((o) => record(ctx.origin, o)),
         },
         '获取成功',
       )
@@ -356,4 +347,4 @@ export const order: EndpointTable = {
       return ok(null, '确认收货成功')
     },
   },
-}
+} satisfies Family

@@ -12,7 +12,7 @@
 // daily flags live here, per member.
 import { bag, type Member, type State } from '../../state'
 import { pic } from '../../pictures'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { dateTime, figure, n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { addLedgerEntry } from '../jade/economy'
 
 /** 红包 per tea coupon (the configuration's tea_exchange) */
@@ -52,14 +52,6 @@ interface TeaWallet {
   nextRow: number
 }
 
-const pad = (v: number) => String(v).padStart(2, '0')
-function timeText(t: number): string {
-  const d = new Date(t)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
 const round2 = (v: number) => Math.round(v * 100) / 100
 
 const TOKEN_NAMES = ['通证A', '通证B', '通证C']
@@ -84,7 +76,7 @@ function seedLog(w: TeaWallet): void {
       id: w.nextRow++,
       token: TOKEN_NAMES[i % 3],
       memo,
-      createtime: timeText(now - (i + 1) * 5 * 3600_000),
+      createtime: dateTime(now - (i + 1) * 5 * 3600_000),
       money,
     })
   }
@@ -94,7 +86,7 @@ function seedLog(w: TeaWallet): void {
       id: w.nextRow++,
       token: TOKEN_NAMES[(i + 1) % 3],
       memo,
-      createtime: timeText(now - (i + 1) * 4 * 3600_000),
+      createtime: dateTime(now - (i + 1) * 4 * 3600_000),
       money,
     })
   }
@@ -165,7 +157,7 @@ function claimTea(state: State, m: Member, friend: boolean) {
   return ok(null, `领取成功，获得${d.money}茶票、${d.gold}金币、${d.gong}贡献`)
 }
 
-export const teaWallet: EndpointTable = {
+export const teaToken = {
   'tea/info': {
     auth: true,
     handle(ctx) {
@@ -176,7 +168,7 @@ export const teaWallet: EndpointTable = {
       return ok(
         {
           bg: pic(ctx.origin, 'banner', '茶券 · 每日分红', 7),
-          tea: m.extra.tea ?? 0,
+          tea: figure(m.extra.tea) ?? 0,
           today_money: mine.money,
           today_gold: mine.gold,
           today_gong: mine.gong,
@@ -258,9 +250,8 @@ export const teaWallet: EndpointTable = {
       const type = s(ctx.body.type)
       if (type !== '0' && type !== '1') return refuse('记录类型错误')
       const rows = w.tokenLog[Number(type)]
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.min(100, Math.max(1, Math.floor(n(ctx.body.size)) || 20))
-      return ok({ total: rows.length, data: rows.slice((page - 1) * size, page * size) }, '获取成功')
+      const asked = pageAsked(ctx.body, 20, 100)
+      return ok({ total: rows.length, data: asked.rows(rows) }, '获取成功')
     },
   },
 
@@ -271,8 +262,8 @@ export const teaWallet: EndpointTable = {
       const w = wallet(ctx.state, m)
       return ok(
         {
-          ai: m.extra.ai,
-          total_bouns: m.extra.ai_total_bouns,
+          ai: figure(m.extra.ai),
+          total_bouns: figure(m.extra.ai_total_bouns),
           isDone: w.aiDone ? 1 : 0,
           is_open_video_ad: 1,
           is_open_news_ad: 1,
@@ -313,4 +304,4 @@ export const teaWallet: EndpointTable = {
       return ok(null, `获得${AI_AD_SEND}艾草`)
     },
   },
-}
+} satisfies Family

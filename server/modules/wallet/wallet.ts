@@ -9,7 +9,7 @@
 // the payment sheet.
 import type { Member, State } from '../../state'
 import { bag } from '../../state'
-import { n, ok, refuse, s, type EndpointTable } from '../../types'
+import { n, ok, pageAsked, refuse, s, type Family } from '../../types'
 import { addLedgerEntry, moneyText } from '../jade/economy'
 import { addBalance, balance, timeText, wholeAmount } from '../activities/lucky'
 import { lastWithdrawAccount, TEA_WITHDRAW_FEE } from '../jade/withdraw'
@@ -90,7 +90,7 @@ function orderText(sn: string, money: number, origin: string): string {
 
 const zoneOf = (v: unknown): 1 | 2 | null => (n(v) === 1 ? 1 : n(v) === 2 ? 2 : null)
 
-export const wallet: EndpointTable = {
+export const wallet = {
   'wallet/cfg': {
     auth: true,
     handle(ctx) {
@@ -143,13 +143,12 @@ export const wallet: EndpointTable = {
     handle(ctx) {
       const m = ctx.member!
       seed(ctx.state, m)
-      const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.max(1, Math.floor(n(ctx.body.size)) || 20)
+      const asked = pageAsked(ctx.body)
       const mine = recharges(ctx.state)
         .rows.filter((r) => r.member === m.id)
         .sort((a, b) => b.id - a.id)
         .map((r) => ({ id: r.id, order_sn: r.order_sn, createtime: r.createtime, money: moneyText(r.money) }))
-      return ok({ total: mine.length, data: mine.slice((page - 1) * size, page * size) }, '获取成功')
+      return ok({ total: mine.length, data: asked.rows(mine) }, '获取成功')
     },
   },
 
@@ -191,4 +190,4 @@ export const wallet: EndpointTable = {
       return ok(null, `兑换成功，获得${trees}棵茶树`)
     },
   },
-}
+} satisfies Family

@@ -2,13 +2,12 @@
 // dialog with its stored action, and the pattern of a server action.
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '../../platform'
-import { useRequest } from '../../request/client'
-import { isRecord, isSuccess, replyMsg, showText } from '../../records/compare'
-import { appConfig } from '../../app-config'
+import { isSuccess, replyMsg } from '../../records/compare'
 import { useConfig, useUserInfo } from '../refresh'
 import type { AppConfig, UserInfo } from '../../records/types'
 import type { Dialogs, ToastIcon } from '../../platform/types'
 import { useServerAction } from '../server-action'
+import type { BodyOf, EndpointPath } from '../../request/endpoints'
 
 export interface JadeRecordsOptions {
   /** the member record is also written under "userInfo" (else it stays in the page) */
@@ -111,7 +110,7 @@ export interface JadeAction {
    * (`toastJadeReply`) on any answer, `reload` only on code 1, the indicator hidden
    * again when the request completes.
    */
-  run(path: string, data: Record<string, unknown>, reload?: () => void, opts?: JadeReplyToast): void
+  run<P extends EndpointPath>(path: P, data: BodyOf<P>, reload?: () => void, opts?: JadeReplyToast): void
 }
 
 export function useJadeAction(): JadeAction {
@@ -124,49 +123,6 @@ export function useJadeAction(): JadeAction {
         onReply: (reply) => toastJadeReply(dialogs, reply, opts),
         onSuccess: () => reload?.(),
       })
-    },
-  }
-}
-
-/**
- * The real-name road of the two verification pages: verify/get_login with the form as
- * typed (no indicator), the Alipay authorization with the server's auth_info and the
- * app's return scheme, then verify/check with the authorization code under the masked
- * indicator "认证中". A refusal of verify/get_login shows its msg; a missing plug-in, a
- * result without a code and transport failures end the road without a message.
- * `onChecked` gets every verify/check reply after the indicator is hidden.
- */
-export function useAlipayVerification(onChecked: (reply: unknown) => void): {
-  verify(form: { real_name: string; idcard: string }): void
-} {
-  const { dialogs, nativeModules } = usePlatform()
-  const request = useRequest()
-  const action = useServerAction()
-  return {
-    verify(form) {
-      request.postLogin(
-        'verify/get_login',
-        { data: { real_name: form.real_name, idcard: form.idcard } },
-        (reply) => {
-          if (!isSuccess(reply)) {
-            const msg = replyMsg(reply)
-            if (msg !== '') dialogs.showToast({ title: msg, icon: 'none' })
-            return
-          }
-          const d = isRecord(reply.data) ? reply.data : {}
-          const plugin = nativeModules.alipayAuth()
-          if (!plugin) return
-          plugin.login(showText(d.auth_info), appConfig.alipayScheme, (result) => {
-            const code = isRecord(result) ? showText(result.authCode) : ''
-            if (code === '') return
-            action.run(
-              'verify/check',
-              { verify_id: d.verify_id, code },
-              { loading: { title: '认证中', mask: true }, onReply: onChecked },
-            )
-          })
-        },
-      )
     },
   }
 }

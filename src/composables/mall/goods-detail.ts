@@ -6,9 +6,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '../../platform'
 import { useNavigator } from '../../platform/navigation'
 import { useRequest } from '../../request/client'
-import { asArray, isRecord, isSuccess, showText } from '../../records/compare'
+import { asArray, showText } from '../../records/compare'
 import { readStoredConfig } from '../../records/stored'
 import type { GoodsDetail, GoodsTag } from '../../records/types'
+import { replyRecord } from '../../request/endpoints'
 
 const addresses = (v: unknown): string[] =>
   asArray(v)
@@ -33,8 +34,8 @@ export function useGoodsDetail() {
 
   function getDetail() {
     request.postLogin('index/goods_detail', { data: { id: id.value } }, (reply) => {
-      if (!isSuccess(reply) || !isRecord(reply.data)) return
-      const data = reply.data as GoodsDetail
+      const data = replyRecord('index/goods_detail', reply)
+      if (!data) return
       detail.value = data
       nav.setNavigationBarTitle(showText(data.name))
     })

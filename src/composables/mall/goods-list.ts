@@ -21,7 +21,10 @@ export interface GoodsTab {
  * again on a pull-down and on a tab change. Replies of requests sent before a reload
  * are dropped, so the new list shows only its own rows.
  */
-export function useGoodsList(options: { categoryEndpoint: string; score?: number }) {
+export function useGoodsList(options: {
+  categoryEndpoint: 'index/category' | 'index/category_score'
+  score?: number
+}) {
   const { systemInfo } = usePlatform()
   const request = useRequest()
   const nav = useNavigator()

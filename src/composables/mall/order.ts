@@ -8,10 +8,20 @@ import { usePlatform } from '../../platform'
 import { onUnload, useNavigator, type Query } from '../../platform/navigation'
 import { useRequest } from '../../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../../records/compare'
-import { compare, dec, formatFixed, moneyPart, orderTotal, sub, ZERO, type Decimal } from '../../records/money'
+import {
+  compare,
+  dec,
+  formatFixed,
+  moneyPart,
+  orderTotal,
+  sub,
+  ZERO,
+  type Decimal,
+} from '../../records/money'
 import { readStoredConfig } from '../../records/stored'
 import { useServerAction } from '../server-action'
 import type { AddressRecord, AppConfig, OrderPreview, OrderRecord } from '../../records/types'
+import { replyRecord } from '../../request/endpoints'
 
 /** The address book in chooser mode. */
 export const ADDRESS_CHOOSER = '/pages/user/address/address?choose=1'
@@ -133,7 +143,7 @@ export function useOrderConfirm(options: OrderConfirmOptions) {
           options.refusePreview(reply)
           return
         }
-        const data = asRecord(reply.data) as OrderPreview
+        const data: OrderPreview = replyRecord('order/pre', reply) ?? {}
         takePreview(data)
         goods.value = asRecord(data.info)
         money.value = moneyPart(cfg.value?.is_open_money, data.user_money, total.value)

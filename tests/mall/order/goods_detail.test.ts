@@ -32,7 +32,6 @@ async function open(
       'index/goods_detail': spec,
       'order/pre': refuse('x'),
       'index/goods_home': ok([]),
-      'index/index': ok({}),
     },
   })
   await app.open('/pages/order/goods_detail?id=301')

@@ -1,0 +1,5 @@
+// A choice of `WalletConvertDialog`.
+export interface ConvertOption {
+  param: string
+  label: string
+}
