@@ -104,11 +104,8 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+// The bar's colours are the palette's (--lx-tab-* in styles/theme.css).
 export const tabBar = {
-  color: '#cccccc',
-  selectedColor: '#07C05F',
-  backgroundColor: '#ffffff',
-  borderStyle: 'black',
   height: 50,
   list: [
     {

@@ -82,12 +82,15 @@ export function useCarousel(opts: CarouselOptions) {
 
   /* ---------- autoplay ---------- */
   let timer: TimerId | null = null
+  /** held while keyboard focus is on a slide: what a member is reading does not move away */
+  let held = false
   function stop() {
     if (timer !== null) timers.clearInterval(timer)
     timer = null
   }
   function start() {
     stop()
+    if (held) return
     const ms = opts.interval()
     if (count.value > 1 && ms > 0) timer = timers.setInterval(() => void move(1), ms)
   }
@@ -143,5 +146,12 @@ export function useCarousel(opts: CarouselOptions) {
     start()
   }
 
-  return { current, count, dragging, styleOf, move, dragStart, dragMove, dragEnd }
+  /** Holds the autoplay while focus is inside the carousel (`focusin`), and lets it go on (`focusout`). */
+  function hold(on: boolean) {
+    held = on
+    if (on) stop()
+    else start()
+  }
+
+  return { current, count, dragging, styleOf, move, dragStart, dragMove, dragEnd, hold }
 }

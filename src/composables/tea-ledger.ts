@@ -34,4 +34,5 @@ export function ledgerAmount(money: unknown): string {
 }
 
 /** the colour of a ledger change: a debit in the app's green, a credit in bright green */
-export const ledgerColor = (money: unknown) => ((ledgerNumber(money) ?? 0) < 0 ? '#07C05F' : '#00FF00')
+export const ledgerColor = (money: unknown) =>
+  (ledgerNumber(money) ?? 0) < 0 ? 'var(--lx-named-theme-green)' : 'var(--lx-named-ledger-in)'

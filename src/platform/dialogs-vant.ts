@@ -1,8 +1,10 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './dialogs-vant.css'
 import type { Dialogs, ModalOptions } from './types'
+import { focusOn, focusedElement, keepTabInside } from './focus'
 
 type ToastHandle = ReturnType<typeof showToast>
 type ModalAnswer = { confirm: boolean; cancel: boolean }
@@ -22,6 +24,11 @@ export const PASS_THROUGH_CLASS = 'app-loading--pass'
  * another is up waits, and shows when the ones before it have closed, in the order
  * they were asked for. Each modal's `success` runs exactly once, when it is closed.
  * Modals belong to no page: going back neither closes one nor drops a waiting one.
+ *
+ * From the keyboard a modal is a dialog: it is named by its title (or its message), Tab
+ * stays inside it, Escape does what its cancel button does, and once the last one in
+ * line has closed, focus goes back to where it was before the first (a page's own
+ * dialog under it, for one).
  */
 export function createVantDialogs(): Dialogs {
   allowMultipleToast(true)
@@ -29,6 +36,47 @@ export function createVantDialogs(): Dialogs {
   let toast: ToastHandle | null = null
   const waiting: ModalOptions[] = []
   let showing = false
+  let current: ModalOptions | null = null
+  let returnTo: HTMLElement | null = null
+
+  const modalElement = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find(
+      (el) => el.getClientRects().length > 0 && !/leave/.test(el.className),
+    ) ?? null
+
+  // The modal's name: Vant writes the title's text where the title element's id belongs.
+  const nameModal = () => {
+    const el = modalElement()
+    if (!el) return
+    const header = el.querySelector<HTMLElement>('.van-dialog__header')
+    const message = el.querySelector<HTMLElement>('.van-dialog__message')
+    if (header) header.id = 'app-modal-title'
+    if (message) message.id = 'app-modal-message'
+    const name = header ?? message
+    if (name) el.setAttribute('aria-labelledby', name.id)
+    else el.removeAttribute('aria-labelledby')
+    if (header && message) el.setAttribute('aria-describedby', message.id)
+    else el.removeAttribute('aria-describedby')
+    el.setAttribute('aria-modal', 'true')
+  }
+
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (!current) return
+      const el = modalElement()
+      if (!el) return
+      if (e.key === 'Escape') {
+        e.preventDefault()
+        e.stopPropagation()
+        if (current.showCancel !== false) el.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+      } else if (e.key === 'Tab') {
+        e.stopPropagation()
+        keepTabInside(el, e)
+      }
+    },
+    true,
+  )
 
   const hideLoading = () => {
     loading?.close()
@@ -49,10 +97,15 @@ export function createVantDialogs(): Dialogs {
 
   const showNext = () => {
     const opts = waiting.shift()
+    current = opts ?? null
     if (!opts) {
       showing = false
+      const back = returnTo
+      returnTo = null
+      void nextTick(() => focusOn(back))
       return
     }
+    if (!showing) returnTo = focusedElement()
     showing = true
     showDialog({
       title: opts.title || undefined,
@@ -60,7 +113,6 @@ export function createVantDialogs(): Dialogs {
       showCancelButton: opts.showCancel !== false,
       confirmButtonText: opts.confirmText || '确定',
       cancelButtonText: opts.cancelText || '取消',
-      confirmButtonColor: '#07C05F',
       messageAlign: 'center',
       // a system modal stays up when the page under it changes
       closeOnPopstate: false,
@@ -74,6 +126,7 @@ export function createVantDialogs(): Dialogs {
         showNext()
       },
     )
+    void nextTick(nameModal)
   }
 
   return {

@@ -123,7 +123,7 @@ describe('pages in the App', () => {
     expect(t.take()).toEqual(['hide cate', 'show index', 'hide index', 'show cate'])
     expect(t.sections().map((s) => s.dataset.route)).toEqual([INDEX, CATE])
     expect(t.visible().map((s) => s.dataset.route)).toEqual([CATE])
-    expect(t.tabBar()?.querySelector('[aria-selected="true"]')?.textContent?.trim()).toBe('商城')
+    expect(t.tabBar()?.querySelector('[aria-current="page"]')?.textContent?.trim()).toBe('商城')
   })
 
   it('an unknown page changes nothing and is reported in the debug log', async () => {

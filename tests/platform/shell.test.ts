@@ -37,18 +37,11 @@ const TABS = [
   ['/pages/lxj/user', '我的', 'menu_4'],
 ] as const
 
-const rgb = (hex: string) => {
-  const n = parseInt(hex.slice(1), 16)
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
-}
-/** a CSS colour as happy-dom reports it, in rgb() form */
-const norm = (c: string) => (c.startsWith('#') ? rgb(c) : c)
-const colour = (el: HTMLElement) => norm(el.style.color)
-
 function tabItems() {
   return Array.from(document.body.querySelectorAll<HTMLElement>('.tab-bar .tab-item')).map((el) => ({
     text: el.querySelector<HTMLElement>('.tab-text')!.textContent!.trim(),
-    colour: colour(el.querySelector<HTMLElement>('.tab-text')!),
+    current: el.getAttribute('aria-current'),
+    selected: el.getAttribute('aria-selected'),
     icon: el.querySelector('img')!.getAttribute('src')!,
   }))
 }
@@ -78,27 +71,28 @@ describe('the route table', () => {
 })
 
 describe('the tab bar', () => {
-  it.each(TABS)('on %s shows the three tabs with "%s" selected', async (path) => {
+  it.each(TABS)('on %s shows the three tabs with "%s" as the current page', async (path) => {
     const app = await startApp({ route: path, server: { 'common/home': ok({}) } })
     expect(app.paths()).toEqual([path])
     expect(tabItems()).toEqual(
       TABS.map(([p, t, i]) => ({
         text: t,
-        colour: p === path ? rgb('#07C05F') : rgb('#cccccc'),
+        current: p === path ? 'page' : null,
+        selected: null,
         icon: expect.stringMatching(new RegExp(`/static/menu_imgs/${i}${p === path ? 'aa' : ''}\\.png$`)),
       })),
     )
     const bar = tabBarEl()!
+    expect(bar.tagName).toBe('NAV')
+    expect(bar.getAttribute('aria-label')).toBe('标签栏')
     expect(bar.style.height).toBe('50px')
-    expect(norm(bar.style.backgroundColor || bar.style.background)).toBe(rgb('#ffffff'))
-    expect(bar.style.borderTopColor).toBe('black')
   })
 
   it('switches between the tabs, loading each tab page once', async () => {
     const app = await startApp({ server: { 'common/home': ok({}) } })
     await tapTab(app, '商城')
     expect(app.paths()).toEqual(['/pages/lxj/cate'])
-    expect(tabItems().map((t) => t.colour)).toEqual([rgb('#cccccc'), rgb('#07C05F'), rgb('#cccccc')])
+    expect(tabItems().map((t) => t.current)).toEqual([null, 'page', null])
     await tapTab(app, '我的')
     expect(app.paths()).toEqual(['/pages/lxj/user'])
     const me = app.top()

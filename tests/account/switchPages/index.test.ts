@@ -410,6 +410,32 @@ describe('the home banner', () => {
   })
 })
 
+describe('the banner and the notice ticker under keyboard focus', () => {
+  it.each([
+    ['the banner', '.image-swiper__slide', (app: TestApp) => shownBanner(app), [0, 1]],
+    [
+      'the ticker',
+      '.notice-ticker__line',
+      (app: TestApp) => shownLine(app)[0],
+      ['关于春节期间发货安排的公告', '水晶仙石任务奖励调整说明'],
+    ],
+  ] as const)(
+    '%s stands still while focus is on it, and turns on once focus leaves',
+    async (_n, sel, shown, [first, next]) => {
+      const app = await startHome()
+      const slide = app.find(sel)!
+      slide.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+      for (let i = 0; i < 3; i++) {
+        await app.advance(3000)
+        expect(shown(app)).toBe(first)
+      }
+      slide.dispatchEvent(new FocusEvent('focusout', { bubbles: true }))
+      await app.advance(3000)
+      expect(shown(app)).toBe(next)
+    },
+  )
+})
+
 describe('the home notice ticker', () => {
   it('turns to the next line every 3 s, and a tap opens the line on show', async () => {
     const app = await startHome()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
 import { dialogText, inputOf } from '../../support/page-helpers'
+import { groundForWhiteText } from '../../../src/records/contrast'
 
 const member = { id: 7, gold: 560, gong: 120, ticket: 36 }
 const products = [
@@ -59,10 +60,12 @@ describe('pledges', () => {
     expect(app.storage.getItem('userInfo')).toBe(JSON.stringify(member))
   })
 
-  it('paints a button only with a colour', async () => {
+  it('paints a button only with a colour, darkened where its white text would not read', async () => {
     const app = await openPledge()
     const buttons = app.findAll('.pledge__go') as HTMLElement[]
-    expect(buttons[0].style.background).toContain('#e0892f')
+    // the server's #e0892f carries white at 2.7:1; the button draws the same orange, darker
+    expect(buttons[0].style.background).not.toContain('#e0892f')
+    expect(buttons[0].style.background).toContain(groundForWhiteText('#e0892f'))
     expect(buttons[1].getAttribute('style') ?? '').not.toContain('url')
   })
 

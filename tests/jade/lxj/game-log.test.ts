@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, refuse, type TestApp } from '../../support/harness'
 import { count, entry, listPage, member, openGameApp, rows } from '../fixtures'
+import { defaultLook } from '../../support/palette'
 
 const LOG = '/pages/lxj/game-log'
 
@@ -62,7 +63,7 @@ describe('game log: totals and entries', () => {
     expect(text).not.toMatch(/undefined|null/)
     const status = app.find('.glog__status')!
     expect(status.textContent).toBe('已结算')
-    const style = status.getAttribute('style') ?? ''
+    const style = defaultLook(status.getAttribute('style') ?? '')
     expect(style.replace(/\s/g, '').toLowerCase()).toMatch(
       colour === 'rgb(255, 0, 0)' ? /#ff0000|rgb\(255,0,0\)/ : /#2ea192|rgb\(46,161,146\)/,
     )

@@ -3,6 +3,7 @@ import { fail, hold, ok, refuse, type TestApp } from '../../support/harness'
 import { staticUrl } from '../../../src/static'
 import { count, member, openGameApp, period, rooms, stakeText, tileTexts } from '../fixtures'
 import { inputOf } from '../../support/page-helpers'
+import { defaultLook } from '../../support/palette'
 
 const GAME = '/pages/lxj/game'
 const polls = (app: TestApp) => count(app, 'lucky/index')
@@ -38,7 +39,7 @@ describe('survival game: what the page shows', () => {
     // the separators of the countdown are green
     const seps = app.findAll('.countdown-timer__sep')
     expect(seps.map((s) => s.textContent)).toEqual([':'])
-    expect(seps[0].getAttribute('style')).toMatch(/#07C05F|rgb\(7, 192, 95\)/i)
+    expect(defaultLook(seps[0].getAttribute('style') ?? '')).toMatch(/#07C05F|rgb\(7, 192, 95\)/i)
     expect(app.find('.game__rule')!.textContent).toBe(period().rule)
     expect(app.has('规则介绍')).toBe(true)
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, reply, startApp, type ReplySpec } from '../../support/harness'
+import { defaultLook } from '../../support/palette'
 
 const ROUTE = '/pages/lxj/qianbao-log'
 
@@ -50,7 +51,7 @@ describe('balance ledger: what it shows', () => {
     expect(lit(app)).toEqual(['红包'])
     const drawn = app.findAll('.ql__row').map((r) => ({
       text: (r.textContent ?? '').replace(/\s+/g, ''),
-      color: r.querySelector<HTMLElement>('.ql__money')!.style.color,
+      color: defaultLook(r.querySelector<HTMLElement>('.ql__money')!.style.color),
     }))
     expect(drawn.map((d) => d.text)).toEqual([
       '出售玉石2026-03-1209:30:1512.5',

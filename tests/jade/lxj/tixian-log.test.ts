@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, raw, refuse, startApp, type ReplySpec } from '../../support/harness'
+import { defaultLook } from '../../support/palette'
 
 const ROUTE = '/pages/lxj/tixian-log'
 
@@ -48,7 +49,9 @@ describe('withdrawal log: what it shows', () => {
       ['2026-02-02 09:30:00', '50', '已驳回'],
       ['2026-02-03 09:30:00', '100', '审核中'],
     ])
-    const colors = lines(app).map((l) => (l.querySelector('.tl__status') as HTMLElement).style.color)
+    const colors = lines(app).map((l) =>
+      defaultLook((l.querySelector('.tl__status') as HTMLElement).style.color),
+    )
     // green for success, light blue for "fail" and every other state
     expect(colors[0]).toMatch(/57ebbd|87, 235, 189/i)
     expect(colors[1]).toMatch(/43c7ef|67, 199, 239/i)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, startApp, type ReplySpec, type TestApp } from '../../support/harness'
 import { paged, rows } from '../fixtures'
+import { defaultLook } from '../../support/palette'
 
 const openLedger = (route: string, server: Record<string, ReplySpec | ReplySpec[]>) =>
   startApp({ route, loggedIn: true, server })
@@ -18,7 +19,9 @@ describe('tab-less ledger', () => {
     expect(app.server.last('wallet/log')!.body).toEqual({ type: 'tea_log', page: 1, size: 20 })
     expect(app.find('.ledger-tab')).toBeNull()
     expect(rightEnds(app)).toEqual(['-3', '+2.5'])
-    const colours = app.findAll('.ledger-row__amount').map((a) => a.getAttribute('style')!.toLowerCase())
+    const colours = app
+      .findAll('.ledger-row__amount')
+      .map((a) => defaultLook(a.getAttribute('style')!).toLowerCase())
     expect(colours).toEqual(['color: #07c05f;', 'color: #00ff00;'])
   })
 

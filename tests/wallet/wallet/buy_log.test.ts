@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, startApp } from '../../support/harness'
 import { paged } from '../fixtures'
+import { defaultLook } from '../../support/palette'
 
 describe('recharge log', () => {
   const rows = (count: number, from = 1) =>
@@ -31,7 +32,7 @@ describe('recharge log', () => {
     expect(drawn[0].textContent!.replace(/\s+/g, '')).toBe('单号：CZ0012025-06-0110:00:00-5')
     const amount = drawn.map((r) => r.querySelector('.rlog-row__money') as HTMLElement)
     expect(amount.map((a) => a.textContent)).toEqual(['-5', '+50', ''])
-    expect(amount.map((a) => a.getAttribute('style')!.toLowerCase())).toEqual([
+    expect(amount.map((a) => defaultLook(a.getAttribute('style')!).toLowerCase())).toEqual([
       'color: #07c05f;',
       'color: #00ff00;',
       'color: #00ff00;',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fail, hold, ok, refuse, startApp, type ReplySpec, type TestApp } from '../../support/harness'
+import { defaultLook } from '../../support/palette'
 
 const ROUTE = '/pages/wallet/token_log'
 const row = (id: number, money: unknown = 1, token = '通证A') => ({
@@ -27,7 +28,7 @@ describe('token log', () => {
     expect(app.find('.tlog__tag')!.textContent).toBe('通证A')
     expect(app.has('碎片合成通证')).toBe(true)
     expect(app.has('2026-03-01 10:00:00')).toBe(true)
-    const colors = amounts(app).map(([t, c]) => [t, c!.replace(/\s/g, '').toLowerCase()])
+    const colors = amounts(app).map(([t, c]) => [t, defaultLook(c!).replace(/\s/g, '').toLowerCase()])
     expect(colors).toEqual([
       ['-3.5', expect.stringMatching(/#07c05f|rgb\(7,192,95\)/)],
       ['+0', expect.stringMatching(/#00ff00|rgb\(0,255,0\)/)],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refuse, startApp, type ReplySpec } from '../../support/harness'
 import { paged } from '../fixtures'
+import { defaultLook } from '../../support/palette'
 
 const ROUTE = '/pages/wallet/withdraw_log'
 
@@ -39,8 +40,12 @@ describe('tea-garden withdrawal log', () => {
     expect(drawn[1].textContent).toContain('驳回原因：账号与实名不一致')
     expect(drawn[0].textContent).not.toContain('驳回原因')
     expect(drawn[2].textContent).not.toContain('驳回原因')
-    const money = drawn.map((r) => (r.querySelector('.wlog-row__money') as HTMLElement).getAttribute('style'))
-    const tags = drawn.map((r) => (r.querySelector('.wlog-row__tag') as HTMLElement).getAttribute('style'))
+    const money = drawn.map((r) =>
+      defaultLook((r.querySelector('.wlog-row__money') as HTMLElement).getAttribute('style')!),
+    )
+    const tags = drawn.map((r) =>
+      defaultLook((r.querySelector('.wlog-row__tag') as HTMLElement).getAttribute('style')!),
+    )
     expect(money.map((m) => m!.toLowerCase())).toEqual([
       'color: #00ff00;',
       'color: #07c05f;',
