@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, describe, expect, inject } from 'vitest'
 import { hashToUrl, parseUrl, urlToHash } from '../../src/platform/navigation'
+import { isLoopback } from './engines/loopback'
 
 export type { Page } from 'playwright-core'
 
@@ -57,16 +58,6 @@ function browser(): Promise<Browser> {
   if (!hasBrowser) throw new Error('no Chromium: wrap browser roads in describeBrowser()')
   browserPromise ??= chromium.launch({ executablePath: chromiumPath, headless: true })
   return browserPromise
-}
-
-function isLoopback(url: string): boolean {
-  try {
-    const { protocol, hostname } = new URL(url)
-    if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true
-    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
-  } catch {
-    return true
-  }
 }
 
 /** Errors that browsers report without anything being wrong with the page. */

@@ -19,6 +19,34 @@ const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
  */
 export const MAX_DIGITS = 30
 
+interface DecimalParts {
+  sign: string
+  whole: string
+  frac: string
+  exp: string | undefined
+}
+
+/**
+ * The parts of a number or a decimal text: 'blank' for "" and blanks, null for anything
+ * that is no number (a text with no digit, a number that is not finite).
+ */
+function decimalParts(v: unknown): DecimalParts | 'blank' | null {
+  let text: string
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null
+    // the shortest text that reads back as the same number: 0.1 -> "0.1", 1.005 -> "1.005"
+    text = String(v)
+  } else if (typeof v === 'string') {
+    text = v.trim()
+    if (text === '') return 'blank'
+  } else return null
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m) return null
+  const [, sign = '', whole = '', frac = '', exp] = m
+  if (whole === '' && frac === '') return null
+  return { sign, whole, frac, exp }
+}
+
 /**
  * A number or a decimal text as an exact decimal ("" counts as 0, like the loose
  * comparisons); anything else, a text that is no number, and one with more than
@@ -27,19 +55,10 @@ export const MAX_DIGITS = 30
  * ("1.50" has scale 2). The time taken grows with the text's length only.
  */
 export function toDecimal(v: unknown): Decimal | null {
-  let text: string
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null
-    // the shortest text that reads back as the same number: 0.1 -> "0.1", 1.005 -> "1.005"
-    text = String(v)
-  } else if (typeof v === 'string') {
-    text = v.trim()
-    if (text === '') return ZERO
-  } else return null
-  const m = DECIMAL_TEXT.exec(text)
-  if (!m) return null
-  const [, sign, whole = '', frac = '', exp] = m
-  if (whole === '' && frac === '') return null
+  const parts = decimalParts(v)
+  if (parts === 'blank') return ZERO
+  if (parts === null) return null
+  const { sign, whole, frac, exp } = parts
   // a long exponent reads as +-Infinity: the bounds below refuse it, and zero stays zero
   const scale = frac.length - (exp ? Number(exp) : 0)
   if (scale > MAX_DIGITS) return null
@@ -63,18 +82,10 @@ export const ABOVE_EVERY_AMOUNT: Decimal = { units: 10n ** BigInt(MAX_DIGITS), s
  * can hold are turned into a value: the time taken grows with the text's length only.
  */
 export function readTypedAmount(v: unknown): Decimal | null {
-  let text: string
-  if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return null
-    text = String(v)
-  } else if (typeof v === 'string') {
-    text = v.trim()
-    if (text === '') return ZERO
-  } else return null
-  const m = DECIMAL_TEXT.exec(text)
-  if (!m) return null
-  const [, sign, whole = '', frac = '', exp] = m
-  if (whole === '' && frac === '') return null
+  const parts = decimalParts(v)
+  if (parts === 'blank') return ZERO
+  if (parts === null) return null
+  const { sign, whole, frac, exp } = parts
   const digits = whole + frac
   const first = digits.search(/[1-9]/)
   if (first < 0) return ZERO
