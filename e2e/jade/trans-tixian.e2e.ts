@@ -4,17 +4,18 @@ import {
   fill,
   freshMember,
   loginAs,
-  rememberConfig,
   newPage,
   openRoute,
+  type Page,
+  rememberConfig,
   sent,
+  setDocumentHidden,
   shot,
   tapSelector,
   tapText,
   toastText,
   topPage,
   waitForRoute,
-  type Page,
 } from '../support/browser'
 
 const TRANS = '/pages/lxj/trans'
@@ -29,18 +30,6 @@ const confirmPanel = (page: Page) => page.locator('.jade-confirm__panel').filter
 async function confirm(page: Page) {
   await confirmPanel(page).locator('.jade-confirm__btn--ok').tap()
   await confirmPanel(page).waitFor({ state: 'hidden' })
-}
-
-/** The document turns hidden or visible, as when the member leaves the browser or comes back. */
-async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
 }
 
 describeBrowser('crystal transfer between two members', () => {

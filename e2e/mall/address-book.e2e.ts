@@ -7,24 +7,12 @@ import {
   newPage,
   openRoute,
   sent,
+  setDocumentHidden,
   shot,
   topPage,
-  type Page,
 } from '../support/browser'
 
 const BOOK = '/pages/user/address/address'
-
-/** The document turns hidden or visible, as when the member leaves the browser or comes back. */
-async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 const oldRow = {
   id: 1,

@@ -8,15 +8,16 @@ import {
   newPage,
   openApp,
   openRoute,
+  type Page,
   routeUrl,
   sent,
+  setDocumentHidden,
   shot,
   tapBack,
   tapSelector,
   tapTab,
   topPage,
   waitForRoute,
-  type Page,
 } from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
@@ -24,21 +25,6 @@ const ME = '/pages/lxj/user'
 const SETTING = '/pages/user/setting'
 const TREE = '/pages/tree/index'
 const ORDERS = '/pages/order/order'
-
-/**
- * The document turns hidden or visible as when the member leaves the browser or comes
- * back: the state the app reads changes, and the browser's event reports it.
- */
-async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    })
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 /**
  * Counts, in the page itself, the posts to each endpoint at the moment the app sends

@@ -350,3 +350,18 @@ export async function tapDialogButton(page: Page, text: string): Promise<void> {
 export async function loadingShown(page: Page): Promise<boolean> {
   return (await page.locator('.van-toast--loading').filter({ visible: true }).count()) > 0
 }
+
+/**
+ * The document turns hidden or visible as when the member leaves the browser or comes
+ * back: the state the app reads changes, and the browser's event reports it.
+ */
+export async function setDocumentHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
