@@ -9,20 +9,50 @@ import { isListBusy, isListDone, type ListStatus } from '../records/list-status'
 
 export type { ListStatus }
 
+/** How a list pages: its size, and where a reply leaves it. */
+export interface PagingRule {
+  /** rows a full page holds */
+  pageSize: number
+  /** `size` goes with every request (default: yes) */
+  sendSize?: boolean
+  /**
+   * where a reply of `count` rows to page `asked` leaves the list: the page to ask for
+   * next, and whether the list has ended (its rows are kept either way)
+   */
+  nextPage(count: number, asked: number, pageSize: number): { page: number; ended: boolean }
+}
+
+/** a short page ends the list and the page number stays; a full one moves it on */
+const shortPageEnds: PagingRule['nextPage'] = (count, asked, size) =>
+  count < size ? { page: asked, ended: true } : { page: asked + 1, ended: false }
+
 /**
- * - frame: 20 a page with `size`; a short page ends the list, the page number stays.
- * - member: 20 with `size`; an empty page 1 stops without advancing and leaves the list
- *   open (load-more asks for page 1 again); after any other page the number goes up, and
- *   a short page ends the list. `total` is kept.
- * - order: 10 with `size`; the page number goes up after every success; 1-9 rows end it.
+ * The app's paging rules, each written once; a list takes one by spreading it into its
+ * options (`usePagedList({ endpoint, ...PAGING.frame })`).
+ * - frame: 20 a page; a short page ends the list, the page number stays.
+ * - member: 20; an empty page 1 stops without advancing and leaves the list open
+ *   (load-more asks for page 1 again); after any other page the number goes up, and a
+ *   short page ends the list.
+ * - order: 10; the page number goes up after every success; 0-9 rows end it.
  * - log15: 15, no `size` sent; otherwise like frame.
  */
-export type ListFamily = 'frame' | 'member' | 'order' | 'log15'
+export const PAGING = {
+  frame: { pageSize: 20, nextPage: shortPageEnds },
+  member: {
+    pageSize: 20,
+    nextPage: (count, asked, size) =>
+      asked === 1 && count === 0 ? { page: 1, ended: false } : { page: asked + 1, ended: count < size },
+  },
+  order: { pageSize: 10, nextPage: (count, asked, size) => ({ page: asked + 1, ended: count < size }) },
+  log15: { pageSize: 15, sendSize: false, nextPage: shortPageEnds },
+} as const satisfies Record<string, PagingRule>
 
-export const FAMILY_SIZE: Record<ListFamily, number> = { frame: 20, member: 20, order: 10, log15: 15 }
+export type ListFamily = keyof typeof PAGING
 
 export interface PagedState<Row> {
   rows: Ref<Row[]>
+  /** rows a full page holds (the list's `PagedRows` draws its pages by it) */
+  pageSize: number
   /** the next page to ask for */
   page: Ref<number>
   /** the list's one state; the three flags below are read from it */
@@ -50,15 +80,25 @@ export interface PagedList<Row> extends PagedState<Row> {
   reset(): void
 }
 
-export interface PagedOptions<Row> {
+/** what is being sent: its page, and whether it is a reload (a pull-down's or another) */
+export interface ListSend {
+  page: number
+  reload: boolean
+  pullDown: boolean
+}
+
+export interface PagedOptions<Row> extends PagingRule {
   endpoint: string
-  family: ListFamily
   /** extra fields of every request (`type`, `category_id` ...) */
   fields?: () => Record<string, unknown>
   /** defaults to postLogin */
   login?: boolean
   /** turns a raw row into the page's row (rows that are not records are dropped by default) */
   mapRow?: (row: unknown) => Row | null
+  /** a reload drops the rows first, so that neither the rows nor the empty state show until it answers */
+  dropRowsOnReload?: boolean
+  /** runs just before each request goes out (a page's own indicator or cover) */
+  beforeSend?: (send: ListSend) => void
   onRefuse?: (reply: unknown) => void
   onFail?: (errText: string) => void
   /** runs after every successful reply that was applied */
@@ -67,7 +107,7 @@ export interface PagedOptions<Row> {
 
 export function usePagedList<Row = Record<string, unknown>>(options: PagedOptions<Row>): PagedList<Row> {
   const request = useRequest()
-  const size = FAMILY_SIZE[options.family]
+  const size = options.pageSize
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
   const total = ref<number | null>(null)
@@ -79,11 +119,12 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
 
   const mapRow = options.mapRow ?? ((r: unknown) => (isRecord(r) ? (r as Row) : null))
 
-  const send = (pullDown: boolean) => {
+  const send = (pullDown: boolean, reload: boolean) => {
     const gen = generation
     const asked = page.value
     const data: Record<string, unknown> = { ...(options.fields?.() ?? {}), page: asked }
-    if (options.family !== 'log15') data.size = size
+    if (options.sendSize !== false) data.size = size
+    options.beforeSend?.({ page: asked, reload, pullDown })
     status.value = pullDown ? 'refreshing' : 'loading'
     const post = options.login === false ? request.post : request.postLogin
     post(
@@ -119,31 +160,31 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
   }
 
   const applyPaging = (count: number, asked: number) => {
-    switch (options.family) {
-      case 'member':
-        if (asked === 1 && count === 0) return
-        page.value = asked + 1
-        ended = count < size
-        return
-      case 'order':
-        page.value = asked + 1
-        ended = count < size
-        return
-      default:
-        if (count < size) ended = true
-        else page.value = asked + 1
-    }
+    const next = options.nextPage(count, asked, size)
+    page.value = next.page
+    ended = next.ended
+  }
+
+  const reset = () => {
+    generation++
+    rows.value = []
+    page.value = 1
+    ended = false
+    loaded.value = false
+    status.value = 'idle'
   }
 
   const reload = (opts: { pullDown?: boolean } = {}) => {
+    if (options.dropRowsOnReload) reset()
     generation++
     page.value = 1
     ended = false
-    send(!!opts.pullDown)
+    send(!!opts.pullDown, true)
   }
 
   return {
     rows,
+    pageSize: size,
     page,
     status,
     finished: computed(() => isListDone(status.value)),
@@ -154,18 +195,11 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     reload,
     loadMore() {
       if (isListDone(status.value) || isListBusy(status.value)) return
-      send(false)
+      send(false, false)
     },
     load() {
-      send(false)
+      send(false, false)
     },
-    reset() {
-      generation++
-      rows.value = []
-      page.value = 1
-      ended = false
-      loaded.value = false
-      status.value = 'idle'
-    },
+    reset,
   }
 }

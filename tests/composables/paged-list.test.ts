@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type ListFamily, type PagedOptions } from '../../src/composables/paged-list'
+import { PAGING, usePagedList, type ListFamily, type PagedOptions } from '../../src/composables/paged-list'
 import { fail, hold, ok, raw, refuse, type ReplySpec } from '../support/harness'
 import { withSetup } from '../support/with-setup'
 
@@ -14,7 +14,7 @@ function setupList(
   more: Partial<PagedOptions<Record<string, unknown>>> = {},
 ) {
   const t = withSetup(
-    () => usePagedList({ endpoint: 'x/list', family, fields: () => ({ type: 2 }), ...more }),
+    () => usePagedList({ endpoint: 'x/list', ...PAGING[family], fields: () => ({ type: 2 }), ...more }),
     { storage: { uToken: 'login' }, server: { 'x/list': replies } },
   )
   return { ...t, list: t.result }
@@ -79,7 +79,7 @@ describe('usePagedList families', () => {
   ] as const)(
     '%s: a full page 1, then page 2 with %d rows -> next %d, ended %s',
     async (family, n, next, ended) => {
-      const full = family === 'order' ? 10 : family === 'log15' ? 15 : 20
+      const full = PAGING[family].pageSize
       const t = setupList(family, [pageOf(full), pageOf(n, 100)])
       t.list.reload()
       await flushPromises()
@@ -275,7 +275,7 @@ describe('usePagedList outcomes', () => {
       () =>
         usePagedList<string>({
           endpoint: 'x/list',
-          family: 'log15',
+          ...PAGING.log15,
           mapRow: (r) => {
             const id = (r as { id?: unknown })?.id
             return typeof id === 'number' ? `#${id}` : null

@@ -1,0 +1,59 @@
+// Drawing a long run of parts a slice at a time. A reply of thousands of rows drawn in
+// one go holds the page for seconds; drawn `step` parts to a task instead, the member can
+// tap, scroll and leave between two slices. The parts before the first that changed stay
+// drawn; from there one slice is drawn at once and the rest follow, one slice per task on
+// the platform's timers, until every part is drawn. The timer goes with the control.
+//
+//   const slices = useSlices(() => blocks.value.length, { step: 1 })
+//   watch(blocks, (next, prev) => slices.redraw(firstChange(next, prev)))
+//   // draw blocks[i] for i < slices.drawn.value, and keep the room of the others
+import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
+import { usePlatform } from '../platform'
+import type { TimerId } from '../platform/types'
+
+export interface SliceOptions {
+  /** parts drawn in one task */
+  step: number
+}
+
+export interface Slices {
+  /** how many of the parts are drawn (the first ones) */
+  drawn: Readonly<Ref<number>>
+  /** the parts from `from` on changed: they are drawn again, a slice at a time */
+  redraw(from: number): void
+}
+
+export function useSlices(count: () => number, options: SliceOptions): Slices {
+  const { timers } = usePlatform()
+  const step = Math.max(1, Math.floor(options.step) || 1)
+  const drawn = ref(0)
+  let timer: TimerId | null = null
+  let stopped = false
+
+  const next = () => {
+    timer = null
+    drawn.value = Math.min(count(), drawn.value + step)
+    schedule()
+  }
+  function schedule() {
+    if (timer === null && !stopped && drawn.value < count()) timer = timers.setTimeout(next, 0)
+  }
+
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      stopped = true
+      timers.clearTimeout(timer)
+      timer = null
+    })
+  }
+
+  return {
+    drawn: readonly(drawn),
+    redraw(from) {
+      const total = count()
+      const kept = Math.min(drawn.value, Math.max(0, from), total)
+      drawn.value = Math.min(total, kept + step)
+      schedule()
+    },
+  }
+}
