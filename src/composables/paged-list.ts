@@ -2,6 +2,9 @@
 // A reply applies to the page its request asked for, and a reply overtaken by a newer
 // reload of the same list is dropped. After any outcome the pull-down ends and the
 // list is idle again, or done when its last page has arrived.
+//
+//   const list = usePagedList({ endpoint: 'article/notice_list', ...PAGING.frame })
+//   // <PageFrame :list="list" refresher load-more> <PagedRows :list="list" ...>
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
 import { asArray, isRecord, isSuccess, toNumber } from '../records/compare'
@@ -95,6 +98,14 @@ export interface PagedOptions<Row> extends PagingRule {
   login?: boolean
   /** turns a raw row into the page's row (rows that are not records are dropped by default) */
   mapRow?: (row: unknown) => Row | null
+  /**
+   * a reload asked while a request of the list is out: it starts at once and the older
+   * reply is dropped (restart, the default), it is dropped itself (drop), or it runs once
+   * that request has ended, whose reply is then dropped (queue)
+   */
+  whileBusy?: 'restart' | 'drop' | 'queue'
+  /** a refused or failed load-more leaves the list stalled, its footer loading, until a reload */
+  stallOnFailedMore?: boolean
   /** a reload drops the rows first, so that neither the rows nor the empty state show until it answers */
   dropRowsOnReload?: boolean
   /** runs just before each request goes out (a page's own indicator or cover) */
@@ -116,16 +127,22 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
   /** the last page has arrived: the state the list comes to rest in after a request */
   let ended = false
   let generation = 0
+  /** requests of the list that are out */
+  let out = 0
+  /** a reload asked while a request was out, run once it has ended (`whileBusy: 'queue'`) */
+  let queued: { pullDown?: boolean } | null = null
 
   const mapRow = options.mapRow ?? ((r: unknown) => (isRecord(r) ? (r as Row) : null))
 
-  const send = (pullDown: boolean, reload: boolean) => {
+  const send = (pullDown: boolean, isReload: boolean, isMore = false) => {
     const gen = generation
     const asked = page.value
     const data: Record<string, unknown> = { ...(options.fields?.() ?? {}), page: asked }
     if (options.sendSize !== false) data.size = size
-    options.beforeSend?.({ page: asked, reload, pullDown })
+    options.beforeSend?.({ page: asked, reload: isReload, pullDown })
     status.value = pullDown ? 'refreshing' : 'loading'
+    out++
+    let applied = false
     const post = options.login === false ? request.post : request.postLogin
     post(
       options.endpoint,
@@ -145,6 +162,7 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
         loaded.value = true
         // the end of the list is decided by the rows that arrived, kept or not
         applyPaging(arrived.length, asked)
+        applied = true
         options.onApplied?.(reply as Record<string, unknown>, asked)
       },
       (err) => {
@@ -152,9 +170,16 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
         options.onFail?.(err)
       },
       () => {
-        if (gen !== generation) return
+        out--
+        if (gen !== generation) {
+          const next = queued
+          queued = null
+          if (next && out === 0) reload(next)
+          return
+        }
         // after a refusal or a failure the list is idle again, so more can be asked
-        status.value = ended ? 'done' : 'idle'
+        if (!applied && isMore && options.stallOnFailedMore) status.value = 'stalled'
+        else status.value = ended ? 'done' : 'idle'
       },
     )
   }
@@ -174,7 +199,13 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     status.value = 'idle'
   }
 
-  const reload = (opts: { pullDown?: boolean } = {}) => {
+  function reload(opts: { pullDown?: boolean } = {}) {
+    if (out > 0 && options.whileBusy === 'drop') return
+    if (out > 0 && options.whileBusy === 'queue') {
+      generation++
+      queued = opts
+      return
+    }
     if (options.dropRowsOnReload) reset()
     generation++
     page.value = 1
@@ -194,8 +225,8 @@ export function usePagedList<Row = Record<string, unknown>>(options: PagedOption
     loaded,
     reload,
     loadMore() {
-      if (isListDone(status.value) || isListBusy(status.value)) return
-      send(false, false)
+      if (isListDone(status.value) || isListBusy(status.value) || status.value === 'stalled') return
+      send(false, false, true)
     },
     load() {
       send(false, false)

@@ -40,7 +40,7 @@ describe('my team', () => {
 
   it('loads the next page of the same type after a full page; end events within 80 ms give one request', async () => {
     const app = await openMyTeam({ 'user/team': [page(members(20)), page(members(5, 0, 21))] })
-    expect(app.find('.footer')!.textContent!.trim()).toBe('加载更多')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载更多')
     await scrollToEnd(app)
     await app.advance(50)
     await scrollToEnd(app)
@@ -52,7 +52,7 @@ describe('my team', () => {
       { page: 2, size: 20, type: 0 },
     ])
     expect(names(app)).toHaveLength(25)
-    expect(app.find('.footer')!.textContent!.trim()).toBe('没有更多了')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('没有更多了')
     await scrollToEnd(app)
     await app.advance(200)
     expect(teamBodies(app)).toHaveLength(2)
@@ -60,7 +60,7 @@ describe('my team', () => {
 
   it('a short first page ends the list', async () => {
     const app = await openMyTeam({ 'user/team': page(members(7)) })
-    expect(app.find('.footer')!.textContent!.trim()).toBe('没有更多了')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('没有更多了')
     await scrollToEnd(app)
     await app.advance(100)
     expect(teamBodies(app)).toHaveLength(1)
@@ -104,7 +104,7 @@ describe('my team', () => {
     })
     await scrollToEnd(app)
     await app.advance(80)
-    expect(app.find('.footer')!.textContent!.trim()).toBe('加载中...')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载中...')
     expect(app.dialogs.modals).toHaveLength(0)
     expect(names(app)).toHaveLength(20)
     await scrollToEnd(app)
@@ -112,7 +112,7 @@ describe('my team', () => {
     expect(teamBodies(app)).toHaveLength(2)
     await app.pullDown()
     expect(teamBodies(app)[2]).toEqual({ page: 1, size: 20, type: 0 })
-    expect(app.find('.footer')!.textContent!.trim()).toBe('加载更多')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载更多')
     expect(app.find('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
   })
 

@@ -154,7 +154,7 @@ describe('circle members: the records', () => {
 describe('circle members: paging', () => {
   it('a full page advances; load-more waits 80 ms; a short page ends the list', async () => {
     const app = await openMembers({ 'circle/members': [page(rows(20), 23), page(rows(3, 21), 23)] })
-    expect(app.find('.cm__footer')!.textContent!.trim()).toBe('加载更多')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载更多')
     await scrollToEnd(app)
     await scrollToEnd(app)
     await app.advance(79)
@@ -165,7 +165,7 @@ describe('circle members: paging', () => {
       { type: 0, page: 2, size: 20 },
     ])
     expect(names(app)).toHaveLength(23)
-    expect(app.find('.cm__footer')!.textContent!.trim()).toBe('没有更多了')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('没有更多了')
     await scrollToEnd(app)
     await app.advance(200)
     expect(bodies(app)).toHaveLength(2)
@@ -174,7 +174,7 @@ describe('circle members: paging', () => {
   it('an empty page 1 shows "暂无数据" and leaves load-more idle at page 1', async () => {
     const app = await openMembers({ 'circle/members': page([], 0) })
     expect(app.has('暂无数据')).toBe(true)
-    expect(app.find('.cm__footer')).toBeNull()
+    expect(app.find('.paged-list__footer')).toBeNull()
     await scrollToEnd(app)
     await app.advance(80)
     await app.pullDown()
@@ -193,7 +193,7 @@ describe('circle members: paging', () => {
     await app.advance(80)
     expect(app.dialogs.toastTexts).toEqual(['请求太频繁'])
     expect(names(app)).toHaveLength(20)
-    expect(app.find('.cm__footer')!.textContent!.trim()).toBe('加载更多')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载更多')
     await scrollToEnd(app)
     await app.advance(80)
     expect(bodies(app)[2]).toEqual({ type: 0, page: 2, size: 20 })
