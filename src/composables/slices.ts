@@ -1,8 +1,9 @@
 // Drawing a long run of parts a slice at a time. A reply of thousands of rows drawn in
 // one go holds the page for seconds; drawn `step` parts to a task instead, the member can
 // tap, scroll and leave between two slices. The parts before the first that changed stay
-// drawn; from there one slice is drawn at once and the rest follow, one slice per task on
-// the platform's timers, until every part is drawn. The timer goes with the control.
+// drawn; from there one slice is drawn at once and the rest follow, one slice a frame
+// (`SLICE_GAP` ms apart on the platform's timers), until every part is drawn. The timer goes
+// with the control.
 //
 //   const slices = useSlices(() => blocks.value.length, { step: 1 })
 //   watch(blocks, (next, prev) => slices.redraw(firstChange(next, prev)))
@@ -10,6 +11,9 @@
 import { getCurrentInstance, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import { usePlatform } from '../platform'
 import type { TimerId } from '../platform/types'
+
+/** the wait between two slices: about a frame, so the browser paints and answers in between */
+export const SLICE_GAP = 16
 
 export interface SliceOptions {
   /** parts drawn in one task */
@@ -36,7 +40,7 @@ export function useSlices(count: () => number, options: SliceOptions): Slices {
     schedule()
   }
   function schedule() {
-    if (timer === null && !stopped && drawn.value < count()) timer = timers.setTimeout(next, 0)
+    if (timer === null && !stopped && drawn.value < count()) timer = timers.setTimeout(next, SLICE_GAP)
   }
 
   if (getCurrentInstance()) {
