@@ -103,6 +103,16 @@ function add(
   return order
 }
 
+/**
+ * A member made with `sample_order_page` (a sample-only field, for the browser test and the
+ * benchmark of a huge reply) has that many more finished orders, and its order list answers
+ * in pages of that many rows, whatever `size` asks for.
+ */
+function sampleOrderPage(m: Member): number | null {
+  const v = Number(m.extra.sample_order_page)
+  return Number.isInteger(v) && v > 0 ? Math.min(v, 10_000) : null
+}
+
 /** A member's order history before their first visit: enough to page through. */
 function seed(state: State, m: Member) {
   const o = orders(state)
@@ -137,6 +147,10 @@ function seed(state: State, m: Member) {
   })
   add(state, m, pick(6), { status: 'paid', createtime: at(50) })
   add(state, m, pick(7), { status: 'wait', createtime: at(55) })
+  const more = sampleOrderPage(m) ?? 0
+  for (let k = 0; k < more; k++) {
+    add(state, m, pick(k), { status: 'success', is_comment: 1, createtime: at(k % 40) })
+  }
 }
 
 export function mine(state: State, m: Member): SampleOrder[] {
@@ -321,7 +335,8 @@ export const order: EndpointTable = {
     handle(ctx) {
       const type = n(ctx.body.type)
       const page = Math.max(1, Math.floor(n(ctx.body.page)) || 1)
-      const size = Math.min(50, Math.max(1, Math.floor(n(ctx.body.size)) || 10))
+      const size =
+        sampleOrderPage(ctx.member!) ?? Math.min(50, Math.max(1, Math.floor(n(ctx.body.size)) || 10))
       const statuses = TAB_STATUSES[type]
       const rows = mine(ctx.state, ctx.member!)
         .filter((o) => !statuses || statuses.includes(o.status))
