@@ -27,6 +27,20 @@ export interface Slices {
   redraw(from: number): void
 }
 
+/**
+ * The height a drawn row takes, by the rows just before `room` (the element that stands for
+ * the rows to come): from the top of the first of its `count` elder siblings to its own top.
+ * 0 while nothing is laid out.
+ */
+export function heightPerRow(room: HTMLElement | null, count: number): number {
+  if (!room || count <= 0) return 0
+  let first: Element | null = room
+  for (let i = 0; i < count && first; i++) first = first.previousElementSibling
+  if (!first) return 0
+  const h = room.getBoundingClientRect().top - first.getBoundingClientRect().top
+  return h > 0 ? h / count : 0
+}
+
 export function useSlices(count: () => number, options: SliceOptions): Slices {
   const { timers } = usePlatform()
   const step = Math.max(1, Math.floor(options.step) || 1)

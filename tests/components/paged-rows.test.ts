@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, startApp, type ReplySpec, type TestApp } from '../support/harness'
 import { counts, members } from '../account/fixtures'
 import { rows as articles } from '../account/lists.cases'
+import { open as openGoods, page as goodsPage } from '../mall/fixtures'
 import { SLICE_GAP } from '../../src/composables/slices'
 
 const HUGE = 1_000
@@ -109,5 +110,30 @@ describe('a huge reply drawn in slices: a tap between two slices', () => {
     expect(drawn(app, l)).toBeLessThan(HUGE)
     await app.tap(l.text(41))
     expect(app.paths().at(-1)).toBe('/pages/common/article_detail')
+  })
+})
+
+describe('a huge reply drawn in slices: the goods grid (a list of no blocks, in two columns)', () => {
+  const GOODS = '/pages/switchPages/goods_list'
+  const names = (app: TestApp) => app.findAll('.goods-cell__name').map((e) => e.textContent!)
+  const byNumber = (xs: string[]) =>
+    [...xs].sort((a, b) => Number(a.replace(/\D/g, '')) - Number(b.replace(/\D/g, '')))
+
+  it('draws the first cells of each column at once, the rest a slice a frame, each row once', async () => {
+    const app = await openGoods(GOODS, goodsPage(1, HUGE))
+    const first = names(app).length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(HUGE)
+    expect(app.findAll('.paged-rows__room')).toHaveLength(2)
+    await drawAll(app)
+    expect(byNumber(names(app))).toEqual(Array.from({ length: HUGE }, (_, i) => `和田玉吊坠${i + 1}`))
+    expect(app.findAll('.paged-rows__room')).toHaveLength(0)
+  })
+
+  it('a cell tapped while the rest is still being drawn opens its goods', async () => {
+    const app = await openGoods(GOODS, goodsPage(1, HUGE))
+    expect(names(app).length).toBeLessThan(HUGE)
+    await app.tap('和田玉吊坠7')
+    expect(app.history.current()).toContain('/pages/order/goods_detail?id=7')
   })
 })
