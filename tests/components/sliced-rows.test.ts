@@ -1,6 +1,6 @@
 // The rows of one reply drawn a slice at a time (SlicedRows), run over the pages that draw
-// one: the help list, the me tab's menu, the home goods and the lantianyu packages. The
-// member taps a row, and leaves, between two slices.
+// one: the help list, the me tab's menu, the home goods, the goods of a category on the mall
+// tab and the lantianyu packages. The member taps a row, and leaves, between two slices.
 import { describe, expect, it } from 'vitest'
 import { SLICE_GAP } from '../../src/composables/slices'
 import { ok, startApp, type ReplySpec, type TestApp } from '../support/harness'
@@ -69,6 +69,31 @@ const SURFACES: Surface[] = [
       ),
     },
     row: '.home-card__name',
+    text: (i) => `玉件${i + 1}`,
+    tap: (app, i) => app.tap(`玉件${i + 1}`),
+    tapped: (app, i) => expect(app.history.current()).toContain(`/pages/lxj/product?id=${i + 1}`),
+  },
+  {
+    name: 'the goods of a category on the mall tab',
+    route: '/pages/lxj/cate',
+    onTop: false,
+    server: {
+      'index/AllGoods': ok([
+        {
+          cateid: 1,
+          name: '推荐',
+          nickname: '推荐好物',
+          products: many((i) => ({
+            id: i + 1,
+            name: `玉件${i + 1}`,
+            cover_img: '',
+            price: '1.00',
+            send_score: 1,
+          })),
+        },
+      ]),
+    },
+    row: '.goods-row__name',
     text: (i) => `玉件${i + 1}`,
     tap: (app, i) => app.tap(`玉件${i + 1}`),
     tapped: (app, i) => expect(app.history.current()).toContain(`/pages/lxj/product?id=${i + 1}`),
