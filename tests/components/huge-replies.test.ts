@@ -1,5 +1,5 @@
-// The rows of one reply drawn a slice at a time (SlicedRows), run over the pages that draw
-// one: the help list, the me tab's menu, the home goods, the goods of a category on the mall
+// The rows of one reply that is no paged list, drawn a slice at a time (PagedRows), run
+// over the pages that draw one: the help list, the me tab's menu, the home goods, the goods of a category on the mall
 // tab and the lantianyu packages. The member taps a row, and leaves, between two slices.
 import { describe, expect, it } from 'vitest'
 import { SLICE_GAP } from '../../src/composables/slices'
