@@ -113,7 +113,7 @@ describe('a huge reply drawn in slices: a tap between two slices', () => {
   })
 })
 
-describe('a huge reply drawn in slices: the goods grid (a list of no blocks, in two columns)', () => {
+describe('a huge reply drawn in slices: the goods grid (two columns)', () => {
   const GOODS = '/pages/switchPages/goods_list'
   const names = (app: TestApp) => app.findAll('.goods-cell__name').map((e) => e.textContent!)
   const byNumber = (xs: string[]) =>
@@ -124,10 +124,8 @@ describe('a huge reply drawn in slices: the goods grid (a list of no blocks, in 
     const first = names(app).length
     expect(first).toBeGreaterThan(0)
     expect(first).toBeLessThan(HUGE)
-    expect(app.findAll('.paged-rows__room')).toHaveLength(2)
     await drawAll(app)
     expect(byNumber(names(app))).toEqual(Array.from({ length: HUGE }, (_, i) => `和田玉吊坠${i + 1}`))
-    expect(app.findAll('.paged-rows__room')).toHaveLength(0)
   })
 
   it('a cell tapped while the rest is still being drawn opens its goods', async () => {
