@@ -1,14 +1,49 @@
-// A huge reply (part of `npm run bench`): the order list of a sample member whose page 1
-// holds 10,000 orders (the sample-only field `sample_order_page`), opened in Chromium at
-// 390x844 without CPU throttling. The page notes its long tasks (a PerformanceObserver of
-// `longtask`, set before the app starts) and the end of the order-list reply (resource
-// timing); once every block of the list is drawn, the tasks that ran after that reply are
-// read: the longest is the figure, and the time from the reply to the last slice drawn.
+// Huge replies (part of `npm run bench`): pages whose one reply holds 10,000 rows, opened
+// in Chromium at 390x844 without CPU throttling. The order list asks the sample server
+// (a member made with the sample-only field `sample_order_page`); the home goods, the goods
+// grid and the help list get their reply from the driver, which answers their request
+// itself. The page notes its long tasks (a PerformanceObserver of `longtask`, set before the
+// app starts) and the end of the reply (resource timing); once every row is drawn, the
+// tasks that ran after that reply are read: the longest is the figure, with the time from
+// the reply to the last slice drawn.
 import { chromium } from 'playwright-core'
 
-const ROUTE = '/pages/order/order'
 const ROWS = 10_000
 export const HUGE_REPLY_BUDGET = { longestTaskMs: 200 }
+
+const goods = Array.from({ length: ROWS }, (_, i) => ({
+  id: i + 1,
+  name: `玉件${i + 1}`,
+  cover_img: '',
+  price: '1.00',
+  send_score: 1,
+}))
+const reply = (data) => JSON.stringify({ code: 1, msg: '', data })
+
+const PAGES = [
+  { name: 'order list', route: '/pages/order/order', endpoint: 'order/list', row: '.order-card' },
+  {
+    name: 'home goods',
+    route: '/pages/switchPages/index',
+    endpoint: 'index/goods_home',
+    body: reply(goods),
+    row: '.home-card',
+  },
+  {
+    name: 'goods grid',
+    route: '/pages/switchPages/goods_list',
+    endpoint: 'index/goods_list',
+    body: reply({ total: ROWS, data: goods }),
+    row: '.goods-cell',
+  },
+  {
+    name: 'help list',
+    route: '/pages/common/help_list',
+    endpoint: 'article/help_list',
+    body: reply(goods.map((g) => ({ id: g.id, title: g.name }))),
+    row: '.help-row',
+  },
+]
 
 /** Runs in the page before the app: keeps every long task of the page's life. */
 function watchLongTasks() {
@@ -18,77 +53,90 @@ function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true })
 }
 
-/** Runs in the page: whether every block of the list is drawn, and the tasks after the reply. */
-function readDrawn({ route, endpoint }) {
-  const list = document.querySelector(`section.page-host[data-route="${route}"] .order-list[data-tab="0"]`)
-  const blocks = list ? list.querySelectorAll('.paged-rows__page').length : 0
-  const drawn = list ? list.querySelectorAll('.paged-rows__page[data-drawn]').length : 0
-  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(endpoint))
-  if (!reply || blocks === 0 || drawn < blocks) return null
+/** Runs in the page: null until every row is drawn, then the tasks after the reply. */
+function readDrawn({ route, endpoint, row, rows }) {
+  const host = document.querySelector(`section.page-host[data-route="${route}"]`)
+  const reply = performance.getEntriesByType('resource').find((e) => e.name.includes(`/api/${endpoint}`))
+  if (!host || !reply) return null
+  const count = host.querySelectorAll(row).length
+  if (count < rows || host.querySelector('.paged-rows__page:not([data-drawn])')) return null
   const after = window.__longTasks.filter((t) => t.start + t.ms > reply.responseEnd)
   return {
-    rows: list.querySelectorAll('.order-card').length,
+    rows: count,
     tasks: after.length,
     longest: after.reduce((m, t) => Math.max(m, t.ms), 0),
     drawnMs: performance.now() - reply.responseEnd,
   }
 }
 
-/** `origin`: the built app served with the sample server; `executablePath`: Chromium. */
-export async function measureHugeReply({ executablePath, origin }) {
+async function measureOne(browser, origin, cfg, p) {
   const member = await fetch(`${origin}/__sample/member`, {
     method: 'POST',
-    body: JSON.stringify({ sample_order_page: ROWS }),
+    body: JSON.stringify(p.body ? {} : { sample_order_page: ROWS }),
   }).then((r) => r.json())
-  const cfg = await fetch(`${origin}/api/common/home`, { method: 'POST', body: '{}' }).then((r) => r.json())
-  const browser = await chromium.launch({ executablePath, headless: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
     await context.route('**/*', (r) =>
       new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
     )
+    if (p.body) {
+      await context.route(`**/api/${p.endpoint}`, (r) =>
+        r.fulfill({ contentType: 'application/json', body: p.body }),
+      )
+    }
     const page = await context.newPage()
     await page.addInitScript(watchLongTasks)
     await page.addInitScript(
       (kv) => {
         for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
       },
-      { uToken: member.token, cfg: JSON.stringify(cfg.data) },
+      // no home pop-up, which would cover the page
+      { uToken: member.token, cfg: JSON.stringify({ ...cfg, index_window_content: '' }) },
     )
-    await page.goto(`${origin}/#${ROUTE}`)
+    await page.goto(`${origin}/#${p.route}`)
     const handle = await page.waitForFunction(
       readDrawn,
-      { route: ROUTE, endpoint: '/api/order/list' },
-      {
-        timeout: 120_000,
-        polling: 500,
-      },
+      { route: p.route, endpoint: p.endpoint, row: p.row, rows: ROWS },
+      { timeout: 120_000, polling: 500 },
     )
-    const result = await handle.jsonValue()
+    return { name: p.name, ...(await handle.jsonValue()) }
+  } finally {
     await context.close()
-    return result
+  }
+}
+
+/** `origin`: the built app served with the sample server; `executablePath`: Chromium. */
+export async function measureHugeReply({ executablePath, origin }) {
+  const cfg = await fetch(`${origin}/api/common/home`, { method: 'POST', body: '{}' }).then((r) => r.json())
+  const browser = await chromium.launch({ executablePath, headless: true })
+  try {
+    const out = []
+    for (const p of PAGES) out.push(await measureOne(browser, origin, cfg.data, p))
+    return out
   } finally {
     await browser.close()
   }
 }
 
-export function hugeReplyReport({ rows, tasks, longest, drawnMs }) {
+export function hugeReplyReport(results) {
   const lines = [
-    `huge reply (${ROUTE}, ${ROWS} rows in one page, CPU 1x):`,
-    `  ${rows} rows drawn ${(drawnMs / 1000).toFixed(1)} s after the reply; ${tasks} tasks over 50 ms, longest ${longest.toFixed(
-      0,
-    )} ms`,
+    `huge replies (${ROWS} rows in one reply, CPU 1x): rows drawn after the reply, tasks over 50 ms, longest`,
+    ...results.map(
+      (r) =>
+        `  ${r.name.padEnd(12)} ${(r.drawnMs / 1000).toFixed(1)} s, ${r.tasks} tasks over 50 ms, longest ${r.longest.toFixed(0)} ms`,
+    ),
   ]
+  const worst = results.reduce((m, r) => Math.max(m, r.longest), 0)
   const checks = [
     [
-      `huge reply: no task over ${HUGE_REPLY_BUDGET.longestTaskMs} ms while it draws`,
-      longest <= HUGE_REPLY_BUDGET.longestTaskMs && rows === ROWS,
-      `${longest.toFixed(0)} ms (${rows} rows)`,
+      `huge replies: no task over ${HUGE_REPLY_BUDGET.longestTaskMs} ms while one draws`,
+      worst <= HUGE_REPLY_BUDGET.longestTaskMs && results.every((r) => r.rows >= ROWS),
+      results.map((r) => `${r.name} ${r.longest.toFixed(0)} ms`).join(', '),
     ],
   ]
   return { lines, checks }
