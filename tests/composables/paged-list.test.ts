@@ -288,3 +288,69 @@ describe('usePagedList outcomes', () => {
     expect(t.result.rows.value).toEqual(['#1', '#2'])
   })
 })
+
+describe('usePagedList: the rules a list takes beside its paging', () => {
+  it.each([
+    // whileBusy, requests out after a reload asked while page 1 is out, rows once all is answered
+    ['restart', 2, [500, 501]],
+    ['drop', 1, [1, 2]],
+    ['queue', 1, [500, 501]],
+  ] as const)('a reload while a request is out, whileBusy %s', async (whileBusy, out, want) => {
+    const t = setupList('frame', [hold(), pageOf(2, 500)], { whileBusy })
+    t.list.reload()
+    t.list.reload()
+    expect(t.server.sent('x/list')).toHaveLength(out)
+    t.server.held('x/list')[0].respond(pageOf(2, 1))
+    await flushPromises()
+    await flushPromises()
+    expect(ids(t.list)).toEqual(want)
+    expect(t.list.loading.value).toBe(false)
+    expect(t.server.sent('x/list')).toHaveLength(want[0] === 500 ? 2 : 1)
+  })
+
+  it.each([
+    ['a refusal', refuse('busy')],
+    ['a failure', fail()],
+  ])('stallOnFailedMore: %s of a load-more leaves the list stalled until a reload', async (_w, bad) => {
+    const t = setupList('member', [pageOf(20), bad, pageOf(3)], { stallOnFailedMore: true })
+    t.list.reload()
+    await flushPromises()
+    t.list.loadMore()
+    await flushPromises()
+    expect(t.list.status.value).toBe('stalled')
+    expect(t.list.loading.value).toBe(false)
+    t.list.loadMore()
+    await flushPromises()
+    expect(t.server.sent('x/list')).toHaveLength(2)
+    t.list.reload({ pullDown: true })
+    await flushPromises()
+    expect(t.list.status.value).toBe('done')
+    expect(ids(t.list)).toEqual([1, 2, 3])
+  })
+
+  it('dropRowsOnReload: a reload shows neither the rows nor an empty list until it answers', async () => {
+    const t = setupList('frame', [pageOf(20), hold()], { dropRowsOnReload: true })
+    t.list.reload()
+    await flushPromises()
+    t.list.reload()
+    expect([t.list.rows.value.length, t.list.loaded.value, t.list.page.value]).toEqual([0, false, 1])
+  })
+
+  it('beforeSend hears every request before it goes out: its page and whether it reloads', async () => {
+    const seen: unknown[] = []
+    const t = setupList('frame', [pageOf(20), pageOf(20, 21), pageOf(1, 41)], {
+      beforeSend: (s) => seen.push({ ...s, sent: t.server.sent('x/list').length }),
+    })
+    t.list.load()
+    await flushPromises()
+    t.list.loadMore()
+    await flushPromises()
+    t.list.reload({ pullDown: true })
+    await flushPromises()
+    expect(seen).toEqual([
+      { page: 1, reload: false, pullDown: false, sent: 0 },
+      { page: 2, reload: false, pullDown: false, sent: 1 },
+      { page: 1, reload: true, pullDown: true, sent: 2 },
+    ])
+  })
+})
