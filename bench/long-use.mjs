@@ -1,5 +1,7 @@
-// The marks of long use, for `npm run bench`: a ledger growing to 2,000 rows (./scale.mjs)
-// and pages opened and left again and again (./memory.mjs), run against one served build.
+// The marks of long use, for `npm run bench`: a ledger growing to 2,000 rows (./scale.mjs),
+// a reply of 10,000 orders drawn (./huge-reply.mjs) and pages opened and left again and
+// again (./memory.mjs), run against one served build.
+import { hugeReplyReport, measureHugeReply } from './huge-reply.mjs'
 import { listScalingReport, measureListScaling } from './scale.mjs'
 import { measureSessionMemory, sessionMemoryReport } from './memory.mjs'
 
@@ -12,8 +14,12 @@ export async function measureLongUse({ executablePath, serve }) {
   try {
     console.log('filling a ledger to 2,000 rows, then opening and leaving pages ...')
     const lists = listScalingReport(await measureListScaling({ executablePath, origin: app.url }))
+    const huge = hugeReplyReport(await measureHugeReply({ executablePath, origin: app.url }))
     const memory = sessionMemoryReport(await measureSessionMemory({ executablePath, origin: app.url }))
-    return { lines: ['', ...lists.lines, '', ...memory.lines], checks: [...lists.checks, ...memory.checks] }
+    return {
+      lines: ['', ...lists.lines, '', ...huge.lines, '', ...memory.lines],
+      checks: [...lists.checks, ...huge.checks, ...memory.checks],
+    }
   } finally {
     await app.close()
   }

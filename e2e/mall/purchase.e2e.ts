@@ -217,7 +217,7 @@ describeBrowser('purchase road', () => {
     await expect.poll(() => orderCards(page, 4).count()).toBe(10)
     await list.locator('.order-list[data-tab="4"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => orderCards(page, 4).count()).toBe(12)
-    await expect(list.locator('.order-list[data-tab="4"] .order-footer').innerText()).resolves.toBe(
+    await expect(list.locator('.order-list[data-tab="4"] .paged-list__footer').innerText()).resolves.toBe(
       '没有更多了',
     )
     await shot(page, 'orders-finished')

@@ -4,9 +4,11 @@
 import type { Ref } from 'vue'
 import type { ListStatus } from '../records/list-status'
 
-/** what the frame reads of the paged list it scrolls: its one state */
+/** what the frame takes of the paged list it scrolls: its one state, and the two ways to page it */
 export interface FrameList {
   status: Readonly<Ref<ListStatus>>
+  reload(opts?: { pullDown?: boolean }): void
+  loadMore(): void
 }
 
 export interface PageFrameProps {
@@ -19,8 +21,8 @@ export interface PageFrameProps {
   /** load-more footer */
   loadMore?: boolean
   /**
-   * the paged list the frame scrolls: its state draws the pull-down and the footer (the
-   * page still answers `refresh` and `loadMore`)
+   * the paged list the frame scrolls: its state draws the pull-down and the footer, and the
+   * frame pages it itself (a pull-down reloads it, the end of the list asks it for more)
    */
   list?: FrameList
   /** the loading cover */

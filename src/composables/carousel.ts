@@ -47,6 +47,18 @@ export function useCarousel(opts: CarouselOptions) {
     return d === n - 1 ? -1 : d
   }
 
+  /**
+   * The slides that can be on screen, in their order: the current one, its two neighbours
+   * and those gliding. Every other slide waits unseen, so a banner of thousands of slides
+   * need draw only these.
+   */
+  const nearby = computed<number[]>(() => {
+    const n = count.value
+    if (n <= 3) return Array.from({ length: n }, (_, i) => i)
+    const at = new Set([mod(current.value - 1), current.value, mod(current.value + 1), ...moving.value])
+    return [...at].sort((a, b) => a - b)
+  })
+
   function styleOf(i: number, axis: 'X' | 'Y'): Record<string, string> {
     const off = offsetOf(i)
     const glide = !dragging.value && moving.value.has(i)
@@ -153,5 +165,5 @@ export function useCarousel(opts: CarouselOptions) {
     else start()
   }
 
-  return { current, count, dragging, styleOf, move, dragStart, dragMove, dragEnd, hold }
+  return { current, count, dragging, nearby, styleOf, move, dragStart, dragMove, dragEnd, hold }
 }

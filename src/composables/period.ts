@@ -9,7 +9,7 @@ import type { TimerId } from '../platform/types'
 import { useRequest } from '../request/client'
 import { useConfig, useUserInfo } from './refresh'
 import { usePageTimers } from './page-timers'
-import { usePagedList } from './paged-list'
+import { PAGING, usePagedList } from './paged-list'
 import { showNotice, toastMsg, useServerAction } from './server-action'
 import { isRecord, isSuccess, looseEq, looseEqEmpty, showText, toNumber } from '../records/compare'
 import { replyRecord, type BodyOf, type EndpointPath, type RecordOf } from '../request/endpoints'
@@ -176,8 +176,9 @@ export function useTeaList<Row = Record<string, unknown>>(options: TeaListOption
   const { dialogs } = usePlatform()
   const list = usePagedList<Row>({
     endpoint: options.endpoint,
-    family: 'log15',
+    ...PAGING.log15,
     fields: options.fields,
+    beforeSend: () => dialogs.showLoading(),
     onApplied: () => dialogs.hideLoading(),
     onRefuse: (reply) => {
       dialogs.hideLoading()
@@ -190,14 +191,7 @@ export function useTeaList<Row = Record<string, unknown>>(options: TeaListOption
     rows: list.rows,
     /** page 1 again (a pull-down passes `pullDown`) */
     reload(pullDown = false) {
-      dialogs.showLoading()
       list.reload({ pullDown })
-    },
-    /** the next page, unless the list has ended or a request is out */
-    loadMore() {
-      if (list.finished.value || list.loading.value) return
-      dialogs.showLoading()
-      list.loadMore()
     },
   }
 }

@@ -3,21 +3,19 @@
 // without a title or a cancel button unless the page handles it itself.
 import { usePlatform } from '../platform'
 import { replyMsg, toNumber } from '../records/compare'
-import { usePagedList, type PagedList } from './paged-list'
+import { PAGING, usePagedList, type PagedList, type PagedOptions } from './paged-list'
 import type { EndpointPath } from '../request/endpoints'
 
-export interface LedgerListOptions {
-  endpoint: EndpointPath
-  fields?: () => Record<string, unknown>
-  onRefuse?: (reply: unknown) => void
-}
+export type LedgerListOptions = Pick<
+  PagedOptions<unknown, EndpointPath>,
+  'endpoint' | 'fields' | 'onRefuse' | 'beforeSend' | 'dropRowsOnReload'
+>
 
 export function useLedgerList<Row = Record<string, unknown>>(options: LedgerListOptions): PagedList<Row> {
   const { dialogs } = usePlatform()
   return usePagedList<Row>({
-    endpoint: options.endpoint,
-    family: 'frame',
-    fields: options.fields,
+    ...PAGING.frame,
+    ...options,
     onRefuse:
       options.onRefuse ?? ((reply) => dialogs.showModal({ content: replyMsg(reply), showCancel: false })),
   })

@@ -13,7 +13,7 @@ import type { PagedList } from './paged-list'
 import type { WithdrawalLogRow } from '../records/types'
 import { useLedgerList } from './tea-ledger'
 
-/** the withdrawal log; the view passes it to its PageFrame and pages it on the frame's events */
+/** the withdrawal log; the view passes it to its frame, which pages it */
 export function useWithdrawLog(): PagedList<WithdrawalLogRow> {
   const nav = useNavigator()
   const list = useLedgerList<WithdrawalLogRow>({ endpoint: 'wallet/withdraw_log' })

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type ListFamily, type PagedOptions } from '../../src/composables/paged-list'
+import { PAGING, usePagedList, type ListFamily, type PagedOptions } from '../../src/composables/paged-list'
 import { fail, hold, ok, raw, refuse, type ReplySpec } from '../support/harness'
 import { withSetup } from '../support/with-setup'
 
@@ -14,7 +14,7 @@ function setupList(
   more: Partial<PagedOptions<Record<string, unknown>>> = {},
 ) {
   const t = withSetup(
-    () => usePagedList({ endpoint: 'x/list', family, fields: () => ({ type: 2 }), ...more }),
+    () => usePagedList({ endpoint: 'x/list', ...PAGING[family], fields: () => ({ type: 2 }), ...more }),
     { storage: { uToken: 'login' }, server: { 'x/list': replies } },
   )
   return { ...t, list: t.result }
@@ -79,7 +79,7 @@ describe('usePagedList families', () => {
   ] as const)(
     '%s: a full page 1, then page 2 with %d rows -> next %d, ended %s',
     async (family, n, next, ended) => {
-      const full = family === 'order' ? 10 : family === 'log15' ? 15 : 20
+      const full = PAGING[family].pageSize
       const t = setupList(family, [pageOf(full), pageOf(n, 100)])
       t.list.reload()
       await flushPromises()
@@ -275,7 +275,7 @@ describe('usePagedList outcomes', () => {
       () =>
         usePagedList<string>({
           endpoint: 'x/list',
-          family: 'log15',
+          ...PAGING.log15,
           mapRow: (r) => {
             const id = (r as { id?: unknown })?.id
             return typeof id === 'number' ? `#${id}` : null
@@ -286,5 +286,71 @@ describe('usePagedList outcomes', () => {
     t.result.reload()
     await flushPromises()
     expect(t.result.rows.value).toEqual(['#1', '#2'])
+  })
+})
+
+describe('usePagedList: the rules a list takes beside its paging', () => {
+  it.each([
+    // whileBusy, requests out after a reload asked while page 1 is out, rows once all is answered
+    ['restart', 2, [500, 501]],
+    ['drop', 1, [1, 2]],
+    ['queue', 1, [500, 501]],
+  ] as const)('a reload while a request is out, whileBusy %s', async (whileBusy, out, want) => {
+    const t = setupList('frame', [hold(), pageOf(2, 500)], { whileBusy })
+    t.list.reload()
+    t.list.reload()
+    expect(t.server.sent('x/list')).toHaveLength(out)
+    t.server.held('x/list')[0].respond(pageOf(2, 1))
+    await flushPromises()
+    await flushPromises()
+    expect(ids(t.list)).toEqual(want)
+    expect(t.list.loading.value).toBe(false)
+    expect(t.server.sent('x/list')).toHaveLength(want[0] === 500 ? 2 : 1)
+  })
+
+  it.each([
+    ['a refusal', refuse('busy')],
+    ['a failure', fail()],
+  ])('stallOnFailedMore: %s of a load-more leaves the list stalled until a reload', async (_w, bad) => {
+    const t = setupList('member', [pageOf(20), bad, pageOf(3)], { stallOnFailedMore: true })
+    t.list.reload()
+    await flushPromises()
+    t.list.loadMore()
+    await flushPromises()
+    expect(t.list.status.value).toBe('stalled')
+    expect(t.list.loading.value).toBe(false)
+    t.list.loadMore()
+    await flushPromises()
+    expect(t.server.sent('x/list')).toHaveLength(2)
+    t.list.reload({ pullDown: true })
+    await flushPromises()
+    expect(t.list.status.value).toBe('done')
+    expect(ids(t.list)).toEqual([1, 2, 3])
+  })
+
+  it('dropRowsOnReload: a reload shows neither the rows nor an empty list until it answers', async () => {
+    const t = setupList('frame', [pageOf(20), hold()], { dropRowsOnReload: true })
+    t.list.reload()
+    await flushPromises()
+    t.list.reload()
+    expect([t.list.rows.value.length, t.list.loaded.value, t.list.page.value]).toEqual([0, false, 1])
+  })
+
+  it('beforeSend hears every request before it goes out: its page and whether it reloads', async () => {
+    const seen: unknown[] = []
+    const t = setupList('frame', [pageOf(20), pageOf(20, 21), pageOf(1, 41)], {
+      beforeSend: (s) => seen.push({ ...s, sent: t.server.sent('x/list').length }),
+    })
+    t.list.load()
+    await flushPromises()
+    t.list.loadMore()
+    await flushPromises()
+    t.list.reload({ pullDown: true })
+    await flushPromises()
+    expect(seen).toEqual([
+      { page: 1, reload: false, pullDown: false, sent: 0 },
+      { page: 2, reload: false, pullDown: false, sent: 1 },
+      { page: 1, reload: true, pullDown: true, sent: 2 },
+    ])
   })
 })

@@ -1,7 +1,7 @@
 // The sample server's mall, address and order families, then its goods lists, order detail and
 // comments, as the browser roads rely on them.
 import { describe, expect, it } from 'vitest'
-import { createState, makeMember, type Member, type State } from '../../server/state'
+import { createMember, createState, makeMember, type Member, type State } from '../../server/state'
 import { staticSample } from '../../server/static-pages'
 import type { EndpointTable, Reply } from '../../server/types'
 import { sampleCtx } from '../support/sample-server'
@@ -240,3 +240,19 @@ describe('sample server: mall, addresses and orders', () => {
     })
   })
 }
+
+describe('a huge page of orders', () => {
+  it.each([
+    // sample_order_page, page asked, [rows, total]
+    [10_000, 1, [10_000, 10_016]],
+    [10_000, 2, [16, 10_016]],
+    [50_000, 1, [10_000, 10_016]],
+    ['x', 1, [10, 16]],
+  ] as const)('a member made with sample_order_page %j: page %i has [rows, total] %j', (count, page, want) => {
+    const state = createState()
+    const m = createMember(state, { sample_order_page: count })
+    const reply = order['order/list'].handle(sampleCtx(state, m, { type: 0, page, size: 10 }, ORIGIN)) as Reply
+    const data = reply.data as { data: unknown[]; total: number }
+    expect([data.data.length, data.total]).toEqual(want)
+  })
+})

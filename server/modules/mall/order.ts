@@ -95,6 +95,16 @@ function add(
   return order
 }
 
+/**
+ * A member made with `sample_order_page` (a sample-only field, for the browser test and the
+ * benchmark of a huge reply) has that many more finished orders, and its order list answers
+ * in pages of that many rows, whatever `size` asks for.
+ */
+function sampleOrderPage(m: Member): number | null {
+  const v = Number(m.extra.sample_order_page)
+  return Number.isInteger(v) && v > 0 ? Math.min(v, 10_000) : null
+}
+
 /** A member's order history before their first visit: enough to page through. */
 function seed(state: State, m: Member) {
   const o = orders(state)
@@ -129,6 +139,10 @@ function seed(state: State, m: Member) {
   })
   add(state, m, pick(6), { status: 'paid', createtime: at(50) })
   add(state, m, pick(7), { status: 'wait', createtime: at(55) })
+  const more = sampleOrderPage(m) ?? 0
+  for (let k = 0; k < more; k++) {
+    add(state, m, pick(k), { status: 'success', is_comment: 1, createtime: at(k % 40) })
+  }
 }
 
 export function mine(state: State, m: Member): SampleOrder[] {
@@ -312,7 +326,9 @@ export const order = {
     auth: true,
     handle(ctx) {
       const type = n(ctx.body.type)
-      const asked = pageAsked(ctx.body, 10, 50)
+      // a sample member made for a huge page gets pages of that size, whatever is asked
+      const sample = sampleOrderPage(ctx.member!)
+      const asked = sample ? pageAsked({ ...ctx.body, size: sample }, sample, sample) : pageAsked(ctx.body, 10, 50)
       const statuses = TAB_STATUSES[type]
       const rows = mine(ctx.state, ctx.member!)
         .filter((o) => !statuses || statuses.includes(o.status))

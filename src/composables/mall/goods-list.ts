@@ -6,7 +6,7 @@ import { usePlatform } from '../../platform'
 import { useNavigator } from '../../platform/navigation'
 import { useRequest } from '../../request/client'
 import { asArray, isRecord, showText } from '../../records/compare'
-import { usePagedList } from '../paged-list'
+import { PAGING, usePagedList } from '../paged-list'
 import { useConfig } from '../refresh'
 import type { GoodsItem } from '../../records/types'
 
@@ -37,7 +37,7 @@ export function useGoodsList(options: {
   const headerHeight = ref(0)
   const list = usePagedList<GoodsItem>({
     endpoint: 'index/goods_list',
-    family: 'frame',
+    ...PAGING.frame,
     fields: () =>
       options.score !== undefined
         ? { category_id: category_id.value, score: options.score }

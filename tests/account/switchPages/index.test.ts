@@ -402,6 +402,32 @@ describe('the home banner', () => {
     expect(shownBanner(app)).toBe(1)
   })
 
+  it('a banner of 10,000 pictures draws the one on show and its neighbours, and turns as a short one does', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => `https://img.test/b${i + 1}.png`)
+    const app = await startHome(many)
+    const shown = () =>
+      app
+        .findAll('.image-swiper__slide')
+        .filter((s) => s.getAttribute('aria-hidden') === 'false')
+        .map((s) => s.querySelector('img')!.getAttribute('src'))
+    const dotOn = () =>
+      app.findAll('.image-swiper__dot').findIndex((d) => d.classList.contains('image-swiper__dot--on'))
+    expect(
+      app.findAll('.image-swiper__slide').map((s) => s.querySelector('img')!.getAttribute('src')),
+    ).toEqual([many[0], many[1], many[9999]])
+    expect(shown()).toEqual([many[0]])
+    expect(app.findAll('.image-swiper__dot')).toHaveLength(10_000)
+    await app.advance(3000)
+    expect([shown(), dotOn()]).toEqual([[many[1]], 1])
+    await drag(app, 50, 250)
+    expect([shown(), dotOn()]).toEqual([[many[0]], 0])
+    await drag(app, 50, 250)
+    expect([shown(), dotOn()]).toEqual([[many[9999]], 9999])
+    await drag(app, 250, 50)
+    expect([shown(), dotOn()]).toEqual([[many[0]], 0])
+    expect(app.paths()).toEqual([HOME])
+  })
+
   it('one picture stands still, with no dots', async () => {
     const app = await startHome(banners.slice(0, 1))
     await app.advance(9000)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, hold, refuse, startApp, type TestApp } from '../../support/harness'
+import { hold, refuse, startApp, type TestApp } from '../../support/harness'
 import { counts, members, page } from '../fixtures'
 
 async function openMyTeam(server: Record<string, unknown>) {
@@ -38,43 +38,6 @@ describe('my team', () => {
     expect(app.has('Ⅰ级[-]')).toBe(true)
   })
 
-  it('loads the next page of the same type after a full page; end events within 80 ms give one request', async () => {
-    const app = await openMyTeam({ 'user/team': [page(members(20)), page(members(5, 0, 21))] })
-    expect(app.find('.footer')!.textContent!.trim()).toBe('加载更多')
-    await scrollToEnd(app)
-    await app.advance(50)
-    await scrollToEnd(app)
-    await app.advance(79)
-    expect(teamBodies(app)).toHaveLength(1)
-    await app.advance(1)
-    expect(teamBodies(app)).toEqual([
-      { page: 1, size: 20, type: 0 },
-      { page: 2, size: 20, type: 0 },
-    ])
-    expect(names(app)).toHaveLength(25)
-    expect(app.find('.footer')!.textContent!.trim()).toBe('没有更多了')
-    await scrollToEnd(app)
-    await app.advance(200)
-    expect(teamBodies(app)).toHaveLength(2)
-  })
-
-  it('a short first page ends the list', async () => {
-    const app = await openMyTeam({ 'user/team': page(members(7)) })
-    expect(app.find('.footer')!.textContent!.trim()).toBe('没有更多了')
-    await scrollToEnd(app)
-    await app.advance(100)
-    expect(teamBodies(app)).toHaveLength(1)
-  })
-
-  it('an empty first page shows "暂无数据" and stays on page 1', async () => {
-    const app = await openMyTeam({ 'user/team': page([]) })
-    expect(app.has('暂无数据')).toBe(true)
-    await scrollToEnd(app)
-    await app.advance(100)
-    // the page number stays 1: a later end-of-list asks for page 1 again
-    expect(teamBodies(app).map((b) => b.page)).toEqual([1, 1])
-  })
-
   it('a tab chosen while a page is out is loaded from page 1 once that request ends', async () => {
     const app = await openMyTeam({ 'user/team': [hold(), page(members(3, 1))] })
     await app.tap('Ⅱ级[12]')
@@ -104,7 +67,7 @@ describe('my team', () => {
     })
     await scrollToEnd(app)
     await app.advance(80)
-    expect(app.find('.footer')!.textContent!.trim()).toBe('加载中...')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载中...')
     expect(app.dialogs.modals).toHaveLength(0)
     expect(names(app)).toHaveLength(20)
     await scrollToEnd(app)
@@ -112,29 +75,8 @@ describe('my team', () => {
     expect(teamBodies(app)).toHaveLength(2)
     await app.pullDown()
     expect(teamBodies(app)[2]).toEqual({ page: 1, size: 20, type: 0 })
-    expect(app.find('.footer')!.textContent!.trim()).toBe('加载更多')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载更多')
     expect(app.find('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
-  })
-
-  it('ends the refresher after a failed pull-down', async () => {
-    const app = await openMyTeam({ 'user/team': [page(members(3)), fail()] })
-    await app.pullDown()
-    expect(teamBodies(app)).toHaveLength(2)
-    expect(app.find('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
-    await app.pullDown()
-    expect(teamBodies(app)).toHaveLength(3)
-  })
-
-  it('a pull-down started while scrolled down more than 10 px does nothing', async () => {
-    const app = await openMyTeam({ 'user/team': page(members(20)) })
-    const list = app.find('[data-list]')!
-    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 40 })
-    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 4000 })
-    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 700 })
-    list.dispatchEvent(new Event('scroll'))
-    await app.settle()
-    await app.pullDown()
-    expect(teamBodies(app)).toHaveLength(1)
   })
 
   it('a refused first page shows nothing and keeps what was shown', async () => {

@@ -152,39 +152,6 @@ describe('circle members: the records', () => {
 })
 
 describe('circle members: paging', () => {
-  it('a full page advances; load-more waits 80 ms; a short page ends the list', async () => {
-    const app = await openMembers({ 'circle/members': [page(rows(20), 23), page(rows(3, 21), 23)] })
-    expect(app.find('.cm__footer')!.textContent!.trim()).toBe('加载更多')
-    await scrollToEnd(app)
-    await scrollToEnd(app)
-    await app.advance(79)
-    expect(bodies(app)).toHaveLength(1)
-    await app.advance(1)
-    expect(bodies(app)).toEqual([
-      { type: 0, page: 1, size: 20 },
-      { type: 0, page: 2, size: 20 },
-    ])
-    expect(names(app)).toHaveLength(23)
-    expect(app.find('.cm__footer')!.textContent!.trim()).toBe('没有更多了')
-    await scrollToEnd(app)
-    await app.advance(200)
-    expect(bodies(app)).toHaveLength(2)
-  })
-
-  it('an empty page 1 shows "暂无数据" and leaves load-more idle at page 1', async () => {
-    const app = await openMembers({ 'circle/members': page([], 0) })
-    expect(app.has('暂无数据')).toBe(true)
-    expect(app.find('.cm__footer')).toBeNull()
-    await scrollToEnd(app)
-    await app.advance(80)
-    await app.pullDown()
-    expect(bodies(app)).toEqual([
-      { type: 0, page: 1, size: 20 },
-      { type: 0, page: 1, size: 20 },
-      { type: 0, page: 1, size: 20 },
-    ])
-  })
-
   it('a refused page toasts its message and leaves the list usable', async () => {
     const app = await openMembers({
       'circle/members': [page(rows(20)), refuse('请求太频繁'), page(rows(2, 21))],
@@ -193,19 +160,11 @@ describe('circle members: paging', () => {
     await app.advance(80)
     expect(app.dialogs.toastTexts).toEqual(['请求太频繁'])
     expect(names(app)).toHaveLength(20)
-    expect(app.find('.cm__footer')!.textContent!.trim()).toBe('加载更多')
+    expect(app.find('.paged-list__footer')!.textContent!.trim()).toBe('加载更多')
     await scrollToEnd(app)
     await app.advance(80)
     expect(bodies(app)[2]).toEqual({ type: 0, page: 2, size: 20 })
     expect(names(app)).toHaveLength(22)
-  })
-
-  it('a pull-down reloads page 1 and ends its spinner even when the reply fails', async () => {
-    const app = await openMembers({ 'circle/members': [page(rows(20)), fail()] })
-    await app.pullDown()
-    expect(bodies(app)[1]).toEqual({ type: 0, page: 1, size: 20 })
-    expect(app.find('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
-    expect(app.dialogs.toasts).toHaveLength(0)
   })
 
   it('a pull-down while scrolled more than 10 px down or while a request runs does nothing', async () => {

@@ -34,7 +34,7 @@ async function open(
 const tabList = (app: TestApp, i: number) => app.find(`.order-list[data-tab="${i}"]`)!
 const cards = (app: TestApp, i: number) => tabList(app, i).querySelectorAll('.order-card')
 const footer = (app: TestApp, i: number) =>
-  tabList(app, i).querySelector('.order-footer')?.getAttribute('data-state')
+  tabList(app, i).querySelector('.paged-list__footer')?.getAttribute('data-state')
 const listBodies = (app: TestApp) => app.server.sent('order/list').map((r) => r.body)
 
 async function reachBottom(app: TestApp, i: number) {
@@ -368,6 +368,11 @@ describe('order list: cards and actions', () => {
     tabList(app, 0).dispatchEvent(new Event('scroll'))
     const before = app.clock.pending
     await app.back()
-    expect(app.clock.pending).toBe(before - 2)
+    // the end of the list had started the wait before page 2: it goes with the page
+    expect(app.clock.pending).toBe(before - 1)
+    // (the page below reloads its tab on show; nothing asks for page 2)
+    const sent = app.server.sent('order/list').length
+    await app.advance(200)
+    expect(app.server.sent('order/list')).toHaveLength(sent)
   })
 })
