@@ -137,14 +137,6 @@ export function chunkGroups({ startPage, settleRoots }: ChunkGroupOptions): GetM
       if (isRoot(id)) continue
       out.set(id, 'shared')
     }
-    if (process.env.CHUNK_GROUPS_DEBUG)
-      for (const [id, n] of [...users].sort((a, b) => b[1] - a[1]))
-        console.log(
-          String(n).padStart(4),
-          out.get(id) ?? '-',
-          (info(id)?.code?.length ?? 0).toString().padStart(7),
-          norm(id).replace(/^.*node_modules\//, ''),
-        )
     return out
   }
 
