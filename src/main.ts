@@ -15,8 +15,10 @@ import { requestConfig } from './request/config'
 document.title = appConfig.displayName
 document.documentElement.lang = appConfig.locale
 
-// the window a page reads is its own area, under the bars the stack draws around it
+// the start's two moments: its first frame, before which no request goes out, and its
+// settle, after which what the start does not draw is fetched (first-frame.ts)
 const firstFrame = createFirstFrame()
+// the window a page reads is its own area, under the bars the stack draws around it
 const platform = createWebPlatform(() => pageBarsOf(stack.top.value?.route), firstFrame)
 const stack: PageStack = new PageStack(platform.log, createWebHistory())
 const request = createRequestClient(platform, requestConfig, stack, firstFrame)

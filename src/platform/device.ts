@@ -16,7 +16,6 @@ import type {
   Timers,
 } from './types'
 import { createWebTimers } from './timers'
-import { afterStartSettles } from './plugins-lazy'
 import { NO_FIRST_FRAME, type FirstFrame } from './first-frame'
 
 export function createWebOrientation(): OrientationLock {
@@ -29,26 +28,49 @@ export function createWebOrientation(): OrientationLock {
   }
 }
 
-/** Registering waits for the start's first frame. */
-export function createWebIconFont(firstFrame: FirstFrame = NO_FIRST_FRAME): IconFontRegistry {
-  return {
-    register(family, url) {
-      firstFrame.after(() => registerFont(family, url))
-    },
-  }
+/** One face of a font family, added to the document unloaded. */
+export interface FontFaceHandle {
+  /** fetches the file; once, however often it is asked (and a glyph drawn asks too) */
+  load(): Promise<unknown>
 }
 
-function registerFont(family: string, url: string): void {
-  if (typeof FontFace === 'undefined') return
-  try {
-    // added unloaded, the file is fetched when a glyph of the family is first drawn
-    // (hidden until then, never drawn in another font); once the start has settled
-    // it is fetched anyway, so that later pages have their icons at hand
-    const face = new FontFace(family, `url(${url})`, { display: 'block' })
-    document.fonts.add(face)
-    afterStartSettles(() => void face.load().catch(() => {}))
-  } catch {
-    /* ignore */
+/** Adds a family's face to the document; null where the browser has no font loading. */
+export type FontFaceAdder = (family: string, url: string) => FontFaceHandle | null
+
+function addDocumentFont(family: string, url: string): FontFaceHandle | null {
+  if (typeof FontFace === 'undefined') return null
+  // added unloaded, the file is fetched when a glyph of the family is first drawn
+  // (hidden until then, never drawn in another font)
+  const face = new FontFace(family, `url(${url})`, { display: 'block' })
+  document.fonts.add(face)
+  return face
+}
+
+/**
+ * Registering waits for the start's first frame. Once the start has settled the file is
+ * fetched anyway, so that later pages have their icons at hand; a face loads once, so a
+ * glyph drawn before the settle and the settle share the one fetch.
+ */
+export function createWebIconFont(
+  firstFrame: FirstFrame = NO_FIRST_FRAME,
+  addFont: FontFaceAdder = addDocumentFont,
+): IconFontRegistry {
+  const faces = new Map<string, FontFaceHandle | null>()
+  return {
+    register(family, url) {
+      firstFrame.after(() => {
+        const key = `${family}\n${url}`
+        if (faces.has(key)) return
+        let face: FontFaceHandle | null = null
+        try {
+          face = addFont(family, url)
+        } catch {
+          /* ignore */
+        }
+        faces.set(key, face)
+        if (face) firstFrame.afterSettle(() => void face.load().catch(() => {}))
+      })
+    },
   }
 }
 

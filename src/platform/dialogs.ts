@@ -1,42 +1,43 @@
 // The app's dialogs on the web. The controls that draw them (Vant's toast and dialog,
 // with their styles) are not needed to show the first page, so they load in a chunk
-// of their own: once the start has settled (see plugins-lazy), or at the first call,
-// whichever comes first. Calls made before the chunk is in are kept and run in order
-// once it is, so a loading indicator hidden meanwhile is still hidden.
+// of their own: once the start has settled, or at the first call, whichever comes
+// first. They are built once and held: the settle after a first call, or a call after
+// the settle, gets the same set, so the indicator a call showed is the one the next
+// call hides, and the modals wait in the one queue. Calls made before the chunk is in
+// are kept and run in order once it is, so a loading indicator hidden meanwhile is
+// still hidden.
 import type { Dialogs } from './types'
-import { afterStartSettles } from './plugins-lazy'
+import { loadOnce } from './lazy'
 
 type Call = (d: Dialogs) => void
 
+/** `whenSettled`: runs its function once the start has settled (the chunk is fetched then). */
 export function createWebDialogs(
   load: () => Promise<Dialogs> = () => import('./dialogs-vant').then((m) => m.createVantDialogs()),
+  whenSettled?: (fn: () => void) => void,
 ): Dialogs {
-  let ready: Dialogs | null = null
-  let queue: Call[] | null = null
+  const chunk = loadOnce(load)
+  // the calls waiting for the chunk, in order
+  let queue: Call[] = []
 
-  const start = () => {
-    if (queue) return
-    queue = []
-    load().then(
-      (d) => {
-        ready = d
-        const calls = queue ?? []
-        queue = null
-        for (const c of calls) c(d)
-      },
-      () => {
-        // the chunk did not come: the next call tries again
-        queue = null
-      },
-    )
+  const drain = (d: Dialogs) => {
+    // a call that runs may make another one: it is queued behind the rest
+    while (queue.length > 0) queue.shift()!(d)
   }
+  const fetchChunk = () =>
+    chunk.get().then(drain, () => {
+      // the chunk did not come: the calls are dropped and the next one tries again
+      queue = []
+    })
+
   const run = (c: Call) => {
-    if (ready) return c(ready)
-    start()
-    queue?.push(c)
+    const d = chunk.value()
+    if (d && queue.length === 0) return c(d)
+    queue.push(c)
+    if (queue.length === 1) void fetchChunk()
   }
 
-  afterStartSettles(start)
+  whenSettled?.(() => void chunk.get().catch(() => {}))
 
   return {
     showToast: (opts) => run((d) => d.showToast(opts)),

@@ -28,3 +28,35 @@ export function afterNextPaint(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later)
   else later()
 }
+
+/** A load made once and held: see `loadOnce`. */
+export interface HeldLoad<T> {
+  /** the loaded value: the one load under way or done, started by the first call */
+  get(): Promise<T>
+  /** the value once it has come */
+  value(): T | undefined
+}
+
+/**
+ * Loads once, whoever asks first (a member's first use, or the start's settle) and
+ * however often: every caller gets the one value. A load that failed is tried again at
+ * the next call.
+ */
+export function loadOnce<T>(load: () => Promise<T>): HeldLoad<T> {
+  let loading: Promise<T> | null = null
+  let done: { value: T } | null = null
+  return {
+    get: () =>
+      (loading ??= load().then(
+        (value) => {
+          done = { value }
+          return value
+        },
+        (e: unknown) => {
+          loading = null
+          throw e
+        },
+      )),
+    value: () => done?.value,
+  }
+}

@@ -1,5 +1,6 @@
 // The web stand-ins of the native plug-ins are only needed when a member uses one:
-// each loads with its first call, so start-up does not carry them.
+// each loads with its first call, so start-up does not carry them. Each loads once and is
+// held (`loadOnce`): calls made while it is on its way wait for the same load.
 import type {
   AlipayAuthPlugin,
   AlipayPayment,
@@ -7,39 +8,15 @@ import type {
   RewardedVideoAd,
   WechatOAuth,
 } from './types'
-
-/** How long a start is left to itself before what it does not draw is fetched. */
-export const START_SETTLE_MS = 5000
-
-/**
- * Runs `fn` once the start has settled: `START_SETTLE_MS` after the app began and at
- * a moment the browser is idle. What a member needs before then loads at first use.
- */
-export function afterStartSettles(fn: () => void): void {
-  if (typeof setTimeout !== 'function') return
-  const elapsed = typeof performance === 'object' ? performance.now() : 0
-  setTimeout(
-    () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
-      else fn()
-    },
-    Math.max(0, START_SETTLE_MS - elapsed),
-  )
-}
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let p: Promise<T> | null = null
-  return () =>
-    (p ??= load().catch((e) => {
-      p = null
-      throw e
-    }))
-}
+import { loadOnce } from './lazy'
 
 const LOAD_FAILED = '组件加载失败'
 
-export function lazyWebAds(durationMs: number): RewardedVideoAd {
-  const get = once(() => import('./ads').then((m) => m.createWebAds(durationMs)))
+export function lazyWebAds(
+  durationMs: number,
+  load: () => Promise<RewardedVideoAd> = () => import('./ads').then((m) => m.createWebAds(durationMs)),
+): RewardedVideoAd {
+  const { get } = loadOnce(load)
   return {
     show(options, onClose, onError) {
       get().then(
@@ -50,8 +27,10 @@ export function lazyWebAds(durationMs: number): RewardedVideoAd {
   }
 }
 
-export function lazyWebWechat(): WechatOAuth {
-  const get = once(() => import('./wechat').then((m) => m.createWebWechat()))
+export function lazyWebWechat(
+  load: () => Promise<WechatOAuth> = () => import('./wechat').then((m) => m.createWebWechat()),
+): WechatOAuth {
+  const { get } = loadOnce(load)
   return {
     login(provider, success, fail) {
       get().then(
@@ -68,8 +47,11 @@ export function lazyWebWechat(): WechatOAuth {
   }
 }
 
-export function lazyWebNativeModules(): NativeModuleLoader {
-  const get = once(() => import('./alipay-auth').then((m) => m.createWebNativeModules().alipayAuth()))
+export function lazyWebNativeModules(
+  load: () => Promise<AlipayAuthPlugin | null> = () =>
+    import('./alipay-auth').then((m) => m.createWebNativeModules().alipayAuth()),
+): NativeModuleLoader {
+  const { get } = loadOnce(load)
   const alipay: AlipayAuthPlugin = {
     login(authInfo, scheme, done) {
       get().then(
@@ -82,8 +64,10 @@ export function lazyWebNativeModules(): NativeModuleLoader {
   return { alipayAuth: () => alipay }
 }
 
-export function lazyWebAlipayPayment(): AlipayPayment {
-  const get = once(() => import('./alipay-pay').then((m) => m.createWebAlipayPayment()))
+export function lazyWebAlipayPayment(
+  load: () => Promise<AlipayPayment> = () => import('./alipay-pay').then((m) => m.createWebAlipayPayment()),
+): AlipayPayment {
+  const { get } = loadOnce(load)
   return {
     pay(orderInfo, done) {
       get().then(

@@ -26,14 +26,15 @@ import { NO_FIRST_FRAME, type FirstFrame } from './first-frame'
 
 /**
  * `pageBars`: the bars the app draws around the page on top (the sizes pages read are
- * under them). The update check and the icon font wait for `firstFrame`.
+ * under them). The update check and the icon font wait for `firstFrame`; the dialogs'
+ * chunk and the icon font's file are fetched once its start has settled.
  */
 export function createWebPlatform(
   pageBars?: () => PageBars,
   firstFrame: FirstFrame = NO_FIRST_FRAME,
 ): Platform {
   const debugOn = import.meta.env.DEV || import.meta.env.VITE_DEBUG === '1'
-  const dialogs = createWebDialogs()
+  const dialogs = createWebDialogs(undefined, firstFrame.afterSettle)
   const timers = createWebTimers()
   return {
     dialogs,
@@ -45,7 +46,10 @@ export function createWebPlatform(
     iconFont: createWebIconFont(firstFrame),
     update: createWebUpdateCheck(appConfig.versionCode, appConfig.updateUrl || undefined, dialogs, {
       timers,
-      fetch: (...a) => new Promise((resolve) => firstFrame.after(() => resolve(fetch(...a)))),
+      fetch: (...a) => {
+        const end = firstFrame.track()
+        return new Promise<Response>((resolve) => firstFrame.after(() => resolve(fetch(...a)))).finally(end)
+      },
     }),
     events: createEventBus(),
     lifecycle: webLifecycle(document),

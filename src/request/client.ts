@@ -116,7 +116,10 @@ export function redactTokens(value: unknown, depth = 0): unknown {
   return value
 }
 
-/** With `firstFrame`, the requests asked for before the app's first frame are sent after it. */
+/**
+ * With `firstFrame`, the requests asked for before the app's first frame are sent after it,
+ * and the start does not settle while a request is under way (`firstFrame.track`).
+ */
 export function createRequestClient(
   platform: Pick<Platform, 'storage' | 'http' | 'dialogs' | 'timers' | 'log'>,
   config: RequestConfig,
@@ -246,7 +249,13 @@ export function createRequestClient(
     onFail: OnUploadFail | undefined,
     onComplete: OnComplete | undefined,
     withLogin: boolean,
+    /** nothing was sent: the request has ended all the same */
+    notSent: () => void,
   ) => {
+    const noToken = () => {
+      tokenError()
+      notSent()
+    }
     getToken(() => {
       const opts = options ?? {}
       const header: Record<string, string> = { ...(opts.header ?? {}) }
@@ -282,21 +291,36 @@ export function createRequestClient(
           safe(onComplete, err)
         },
       )
-    }, tokenError)
+    }, noToken)
+  }
+
+  /** the completion callback that also ends the request's part in the start (`track`) */
+  const tracked = (onComplete: OnComplete): { done: () => void; complete: OnComplete } => {
+    const done = firstFrame.track()
+    return {
+      done,
+      complete: (r) => {
+        done()
+        onComplete?.(r)
+      },
+    }
   }
 
   return {
     post: (path, options, s, f, c) => {
       const o = asAsked(options)
-      firstFrame.after(() => send(false, path, o, s, f, c))
+      const t = tracked(c)
+      firstFrame.after(() => send(false, path, o, s, f, t.complete))
     },
     postLogin: (path, options, s, f, c) => {
       const o = asAsked(options)
-      firstFrame.after(() => send(true, path, o, s, f, c))
+      const t = tracked(c)
+      firstFrame.after(() => send(true, path, o, s, f, t.complete))
     },
     upload(path, filePath, options, onSuccess, onFail, onComplete, withLogin = false) {
       const o = asAsked(options)
-      firstFrame.after(() => upload(path, filePath, o, onSuccess, onFail, onComplete, withLogin))
+      const t = tracked(onComplete)
+      firstFrame.after(() => upload(path, filePath, o, onSuccess, onFail, t.complete, withLogin, t.done))
     },
     goWeb(title, addr) {
       nav.navigateTo(`/pages/common/web?title=${title}&url=${encodeURIComponent(addr)}`)

@@ -1,11 +1,15 @@
 // Recording fakes of every platform service, for page and unit tests.
 import { createEventBus } from '../../src/platform/events'
+import { createWebDialogs } from '../../src/platform/dialogs'
+import { createWebIconFont } from '../../src/platform/device'
+import { createFirstFrame, type FirstFrame } from '../../src/platform/first-frame'
 import { createLifecycle, type AppLifecycle } from '../../src/platform/lifecycle'
 import { createMemoryStorage } from '../../src/platform/storage'
 import { createFixedSystemInfo, type PageBars } from '../../src/platform/system-info'
 import type { Platform } from '../../src/platform'
 import type {
   AlipayAuthResult,
+  Dialogs,
   CropperSettings,
   HttpError,
   HttpRequest,
@@ -54,6 +58,25 @@ export class FakeClock implements Timers {
     return id
   }
 
+  /** every timer goes (the document that set them is gone) */
+  clearAll(): void {
+    this.timers.clear()
+  }
+
+  /** the time the next timer falls due, if one is set */
+  nextDue(): number | null {
+    let at: number | null = null
+    for (const t of this.timers.values()) if (at === null || t.at < at) at = t.at
+    return at
+  }
+
+  /** one-shot timers still set (intervals left out) */
+  get pendingTimeouts(): number {
+    let n = 0
+    for (const t of this.timers.values()) if (!t.every) n++
+    return n
+  }
+
   /** timers still set */
   get pending(): number {
     return this.timers.size
@@ -90,8 +113,11 @@ export class FakeClock implements Timers {
 }
 
 /* ---------------- dialogs ---------------- */
-/** waiting: asked for while another modal is up; open: showing; closed: answered */
-export type ModalState = 'waiting' | 'open' | 'closed'
+/**
+ * waiting: asked for while another modal is up; open: showing; closed: answered;
+ * replaced: another set of dialogs opened its modal over it, so it can never be answered
+ */
+export type ModalState = 'waiting' | 'open' | 'closed' | 'replaced'
 
 export interface ModalRecord {
   options: ModalOptions
@@ -102,6 +128,9 @@ export interface ModalRecord {
   state: ModalState
   /** showing now (not waiting, not yet answered) */
   readonly open: boolean
+  /** times it came on screen, and times its `success` ran */
+  shown: number
+  answered: number
   /** the member taps the confirm button; only the modal that shows can be answered */
   confirm(): void
   cancel(): void
@@ -112,79 +141,131 @@ export interface ModalRecord {
  * waits until those before it are answered, and each `success` runs once); one
  * loading indicator, which a toast or a modal replaces, and which blocks taps only
  * when shown with `mask: true`.
+ *
+ * The record is the screen. What draws on it is a set of dialogs (`createSet()`), as the
+ * web platform builds one from its controls: each set holds its own indicator and its own
+ * queue of modals, and the screen has one modal dialog, so a second set's modal takes the
+ * place of the first's (whose `success` then never runs) and the first's indicator stays
+ * until the first set hides it. The app builds its set once; the record's own methods draw
+ * through a set of their own.
  */
 export class FakeDialogs {
   toasts: ToastOptions[] = []
   /** every modal asked for, in order, with its state */
   modals: ModalRecord[] = []
-  loading: { visible: boolean; title: string; mask: boolean; shown: number; hidden: number } = {
-    visible: false,
-    title: '',
-    mask: false,
-    shown: 0,
-    hidden: 0,
-  }
+  /** the modals in the order they came on screen */
+  shownOrder: ModalRecord[] = []
+  /** the sets of dialogs built over this screen */
+  sets = 0
+  private indicators: { up: boolean; mask: boolean }[] = []
+  loading: { readonly visible: boolean; title: string; mask: boolean; shown: number; hidden: number }
   /** taps that a masked loading indicator swallowed */
   swallowedTaps = 0
+  private own: Dialogs | null = null
 
-  showToast = (opts: ToastOptions) => {
-    // the toast takes the indicator's place (not counted as a hideLoading call)
-    this.loading.visible = false
-    this.toasts.push({ ...opts })
-  }
-  showModal = (opts: ModalOptions) => {
-    this.loading.visible = false
-    const answer = (res: { confirm: boolean; cancel: boolean }) => {
-      if (rec.state === 'closed') return
-      if (rec.state === 'waiting') {
-        const up = this.openModals[0]
-        throw new Error(
-          `the modal "${rec.title}|${rec.content}" is not showing yet: "${up?.title ?? ''}|${up?.content ?? ''}" is up before it`,
-        )
-      }
-      rec.state = 'closed'
-      try {
-        opts.success?.(res)
-      } finally {
-        this.showNext()
-      }
-    }
-    const rec: ModalRecord = {
-      options: opts,
-      title: opts.title ?? '',
-      content: opts.content ?? '',
-      showCancel: opts.showCancel !== false,
-      confirmText: opts.confirmText ?? '确定',
-      state: 'waiting',
-      get open() {
-        return rec.state === 'open'
+  constructor() {
+    const indicators = this.indicators
+    this.loading = {
+      get visible() {
+        return indicators.some((i) => i.up)
       },
-      confirm: () => answer({ confirm: true, cancel: false }),
-      cancel: () => answer({ confirm: false, cancel: true }),
+      title: '',
+      mask: false,
+      shown: 0,
+      hidden: 0,
     }
-    this.modals.push(rec)
-    this.showNext()
-  }
-  showLoading = (opts: LoadingOptions = {}) => {
-    this.loading.visible = true
-    this.loading.title = opts.title ?? ''
-    this.loading.mask = opts.mask === true
-    this.loading.shown++
-  }
-  hideLoading = () => {
-    this.loading.visible = false
-    this.loading.hidden++
   }
 
-  private showNext() {
-    if (this.modals.some((m) => m.state === 'open')) return
-    const next = this.modals.find((m) => m.state === 'waiting')
-    if (next) next.state = 'open'
+  /** A set of dialogs drawing on this screen, as the web platform's controls build one. */
+  createSet(): Dialogs {
+    this.sets++
+    const indicator = { up: false, mask: false }
+    this.indicators.push(indicator)
+    const waiting: ModalRecord[] = []
+    let showing = false
+    const modals = this.modals
+    const shownOrder = this.shownOrder
+    const showNext = () => {
+      const next = waiting.shift()
+      showing = !!next
+      if (!next) return
+      // the screen has one modal dialog: whatever it showed is replaced
+      for (const m of modals) if (m.state === 'open') m.state = 'replaced'
+      next.state = 'open'
+      next.shown++
+      shownOrder.push(next)
+    }
+    const hideOwn = () => {
+      indicator.up = false
+    }
+    return {
+      showToast: (opts) => {
+        // the toast takes the indicator's place (not counted as a hideLoading call)
+        hideOwn()
+        this.toasts.push({ ...opts })
+      },
+      showModal: (opts) => {
+        hideOwn()
+        const answer = (res: { confirm: boolean; cancel: boolean }) => {
+          if (rec.state === 'closed') return
+          if (rec.state !== 'open') {
+            const up = this.openModals[0]
+            throw new Error(
+              `the modal "${rec.title}|${rec.content}" is not showing (${rec.state}): "${up?.title ?? ''}|${up?.content ?? ''}" is up`,
+            )
+          }
+          rec.state = 'closed'
+          rec.answered++
+          try {
+            opts.success?.(res)
+          } finally {
+            showNext()
+          }
+        }
+        const rec: ModalRecord = {
+          options: opts,
+          title: opts.title ?? '',
+          content: opts.content ?? '',
+          showCancel: opts.showCancel !== false,
+          confirmText: opts.confirmText ?? '确定',
+          state: 'waiting',
+          get open() {
+            return rec.state === 'open'
+          },
+          shown: 0,
+          answered: 0,
+          confirm: () => answer({ confirm: true, cancel: false }),
+          cancel: () => answer({ confirm: false, cancel: true }),
+        }
+        this.modals.push(rec)
+        waiting.push(rec)
+        if (!showing) showNext()
+      },
+      showLoading: (opts: LoadingOptions = {}) => {
+        indicator.up = true
+        indicator.mask = opts.mask === true
+        this.loading.title = opts.title ?? ''
+        this.loading.mask = opts.mask === true
+        this.loading.shown++
+      },
+      hideLoading: () => {
+        hideOwn()
+        this.loading.hidden++
+      },
+    }
   }
+
+  private get ownSet(): Dialogs {
+    return (this.own ??= this.createSet())
+  }
+  showToast = (opts: ToastOptions) => this.ownSet.showToast(opts)
+  showModal = (opts: ModalOptions) => this.ownSet.showModal(opts)
+  showLoading = (opts: LoadingOptions = {}) => this.ownSet.showLoading(opts)
+  hideLoading = () => this.ownSet.hideLoading()
 
   /** whether a tap on the page is swallowed: a modal's shade and a masked loading indicator cover it */
   get blocksTaps(): boolean {
-    return (this.loading.visible && this.loading.mask) || this.openModals.length > 0
+    return this.indicators.some((i) => i.up && i.mask) || this.openModals.length > 0
   }
   /** the texts of every toast so far */
   get toastTexts(): string[] {
@@ -200,6 +281,43 @@ export class FakeDialogs {
   /** the modals asked for while another was up, in the order they will show */
   get waitingModals(): ModalRecord[] {
     return this.modals.filter((m) => m.state === 'waiting')
+  }
+}
+
+/* ---------------- chunks ---------------- */
+/**
+ * A file the app loads lazily (the dialogs' controls): each load the app makes waits until
+ * the chunk has come (`arrive()`), then builds what it loads afresh, as a module's
+ * factory does for each caller. Held chunks come when the test says; the others come as
+ * soon as they are asked for.
+ */
+export class FakeChunk {
+  /** times the app asked for it */
+  loads = 0
+  arrived: boolean
+  private waiting: { go: () => void; stop: (e: Error) => void }[] = []
+  constructor(held = false) {
+    this.arrived = !held
+  }
+  load<T>(build: () => T): Promise<T> {
+    this.loads++
+    if (this.arrived) return Promise.resolve().then(build)
+    return new Promise<T>((resolve, reject) =>
+      this.waiting.push({ go: () => resolve(build()), stop: reject }),
+    )
+  }
+  /** the file has come: the loads waiting for it end */
+  arrive(): void {
+    this.arrived = true
+    for (const w of this.waiting.splice(0)) w.go()
+  }
+  /** the file did not come: the loads waiting for it fail; it stays held */
+  fail(): void {
+    for (const w of this.waiting.splice(0)) w.stop(new Error('chunk:fail'))
+  }
+  /** a load is waiting for the file */
+  get waited(): boolean {
+    return this.waiting.length > 0
   }
 }
 
@@ -219,7 +337,15 @@ export interface SentRequest {
   name?: string
   /** set for held requests: answer later */
   respond(spec: ReplySpec): void
+  /** a request held by the server's `gate`: the reply its table gave arrives now */
+  release(): void
   answered: boolean
+  /** the app that sent it: a reload starts the next one, and no reply reaches it */
+  app: number
+  /** its place among every request the server got, from 0 */
+  seq: number
+  /** how it was answered: a JSON body, a body that is not JSON, or no reply at all */
+  outcome?: 'reply' | 'raw' | 'fail'
 }
 
 const FAKE = Symbol('fake-reply')
@@ -270,12 +396,29 @@ export class FakeServer {
   requests: SentRequest[] = []
   private table = new Map<string, ReplySpec | ReplySpec[]>()
   private calls = new Map<string, number>()
+  /**
+   * When it answers true for a request, the reply its table gives waits until the test
+   * calls `release()` on it (or answers it otherwise with `respond`).
+   */
+  gate: ((req: SentRequest) => boolean) | null = null
+  /** the app that sends now; a reload starts the next (`nextApp`) */
+  app = 1
+  /** the requests in the order their answers went out */
+  answers: SentRequest[] = []
+  /** the reply for an endpoint the table does not name (default: "未配置的接口 <path>") */
+  otherwise: ((req: SentRequest) => ReplySpec) | null = null
 
   constructor(
     private clock: FakeClock,
     table: Record<string, ReplySpec | ReplySpec[]> = {},
   ) {
     for (const [k, v] of Object.entries(table)) this.table.set(k, v)
+  }
+
+  /** The same server, now heard by the app after a reload, on that app's clock. */
+  nextApp(clock: FakeClock): void {
+    this.app++
+    this.clock = clock
   }
 
   set(path: string, spec: ReplySpec | ReplySpec[]): void {
@@ -291,15 +434,17 @@ export class FakeServer {
     const list = this.sent(path)
     return list[list.length - 1]
   }
+  /** the requests of the current app that have no reply yet */
   held(path?: string): SentRequest[] {
-    return this.sent(path).filter((r) => !r.answered)
+    return this.sent(path).filter((r) => !r.answered && r.app === this.app)
   }
   paths(): string[] {
     return this.requests.map((r) => r.path)
   }
 
-  private pick(path: string): ReplySpec {
-    if (!this.table.has(path)) return { code: 0, msg: `未配置的接口 ${path}`, data: null }
+  private pick(path: string, req: SentRequest): ReplySpec {
+    if (!this.table.has(path))
+      return this.otherwise ? this.otherwise(req) : { code: 0, msg: `未配置的接口 ${path}`, data: null }
     const v = this.table.get(path)!
     if (!Array.isArray(v)) return v
     const i = this.calls.get(path) ?? 0
@@ -312,6 +457,8 @@ export class FakeServer {
     success: (status: number, body: unknown, text: string) => void,
     failure: (err: HttpError) => void,
   ): void {
+    req.app = this.app
+    req.seq = this.requests.length
     this.requests.push(req)
     const answer = (spec: ReplySpec) => {
       if (req.answered) return
@@ -330,22 +477,36 @@ export class FakeServer {
             return
           case 'fail':
             req.answered = true
+            req.outcome = 'fail'
+            this.answers.push(req)
             queueMicrotask(() => failure({ errMsg: String(spec.errMsg) }))
             return
           case 'raw': {
             const r = spec as unknown as { text: string; status: number }
             req.answered = true
+            req.outcome = 'raw'
+            this.answers.push(req)
             queueMicrotask(() => success(r.status, r.text, r.text))
             return
           }
         }
       }
       req.answered = true
+      req.outcome = 'reply'
+      this.answers.push(req)
       const text = JSON.stringify(spec)
       queueMicrotask(() => success(200, JSON.parse(text), text))
     }
     req.respond = (s) => answer(s)
-    answer(this.pick(req.path))
+    const spec = this.pick(req.path, req)
+    if (this.gate?.(req)) {
+      req.release = () => {
+        req.release = () => {}
+        answer(spec)
+      }
+      return
+    }
+    answer(spec)
   }
 }
 
@@ -562,8 +723,23 @@ export class FakeCropper {
   }
 }
 
+/** The start's moments on the fake clock; idle moments come when the harness is at rest. */
+export interface FakeStart {
+  moments: FirstFrame
+  /** runs the idle callbacks asked for; false when none was */
+  idle(): boolean
+  /** the clock's time of the settle, or null */
+  settledAt: number | null
+}
+
 export interface FakePlatform extends Platform {
+  /** the screen: what the app's dialogs drew (their calls go through the app's lazy loader) */
   dialogs: FakeDialogs & Platform['dialogs']
+  /** the lazily loaded files */
+  chunks: { dialogs: FakeChunk }
+  start: FakeStart
+  /** the document is gone (a reload): no reply, timer or answer reaches this app any more */
+  retire(): void
   storage: Platform['storage'] & { dump(): Record<string, string> }
   timers: FakeClock
   server: FakeServer
@@ -581,6 +757,8 @@ export interface FakePlatform extends Platform {
     updateChecks: number
     orientation: string[]
     fonts: { family: string; url: string }[]
+    /** the icon font files fetched, by family */
+    fontLoads: string[]
     logs: unknown[][]
     saved: string[]
     payments: string[]
@@ -610,6 +788,19 @@ export interface FakePlatformOptions {
   android?: boolean
   /** the answer of a runtime permission request; "error": the request itself fails */
   permissionAnswer?: PermissionAnswer | 'error'
+  /**
+   * The dialogs' chunk: 'built', the dialogs are there before anything asks (unit tests of
+   * the pieces, the default here); 'asked', the real loader fetches it at the first call or
+   * the settle and it comes at once (the page tests' default); 'held', it comes when the
+   * test calls `chunks.dialogs.arrive()`.
+   */
+  dialogsChunk?: 'built' | 'asked' | 'held'
+  /** the reply for an endpoint the server's table does not name (`server.otherwise`) */
+  otherwise?: (req: SentRequest) => ReplySpec
+  /** every reply the server's table gives waits for the test (`server.gate`, `release()`) */
+  holdReplies?: boolean | ((req: SentRequest) => boolean)
+  /** the server (and the clock's time) of an app before a reload */
+  carry?: { server: FakeServer; time: number }
 }
 
 /**
@@ -629,8 +820,52 @@ function refusesHeaders(header: Record<string, string>, failCb: (e: HttpError) =
 
 export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock()
-  const server = new FakeServer(clock, opts.server)
-  const dialogs = new FakeDialogs()
+  if (opts.carry) clock.time = opts.carry.time
+  const server = opts.carry?.server ?? new FakeServer(clock, opts.server)
+  if (opts.carry) server.nextApp(clock)
+  if (!opts.carry && opts.otherwise) server.otherwise = opts.otherwise
+  if (!opts.carry && opts.holdReplies)
+    server.gate = typeof opts.holdReplies === 'function' ? opts.holdReplies : () => true
+  let alive = true
+  /** a callback of this app: once its document is gone, nothing reaches it */
+  const live =
+    <A extends unknown[]>(fn: (...a: A) => void) =>
+    (...a: A) => {
+      if (alive) fn(...a)
+    }
+
+  const idles: (() => void)[] = []
+  const start: FakeStart = {
+    moments: createFirstFrame({
+      frame: (fn) => fn(),
+      hidden: () => false,
+      setTimeout: clock.setTimeout,
+      clearTimeout: clock.clearTimeout,
+      idle: (fn) => void idles.push(fn),
+      onSettled: () => void (start.settledAt = clock.now()),
+    }),
+    idle() {
+      const run = idles.splice(0)
+      for (const fn of run) fn()
+      return run.length > 0
+    },
+    settledAt: null,
+  }
+  const screen = new FakeDialogs()
+  const chunks = { dialogs: new FakeChunk(opts.dialogsChunk === 'held') }
+  if ((opts.dialogsChunk ?? 'built') !== 'built') {
+    // the app's dialogs as the web platform builds them: loaded once, at the first call or
+    // at the settle, and drawn by the set of dialogs that load built
+    const web = createWebDialogs(
+      () => chunks.dialogs.load(() => screen.createSet()),
+      start.moments.afterSettle,
+    )
+    screen.showToast = web.showToast
+    screen.showModal = web.showModal
+    screen.showLoading = (o) => web.showLoading(o)
+    screen.hideLoading = web.hideLoading
+  }
+  const dialogs = screen
   const lifecycle = new FakeLifecycle()
   const fakes: FakePlatform['fakes'] = {
     ads: new FakeAds(),
@@ -645,6 +880,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     updateChecks: 0,
     orientation: [],
     fonts: [],
+    fontLoads: [],
     logs: [],
     saved: [],
     payments: [],
@@ -669,10 +905,19 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     token: header.token,
     timeout,
     respond: () => {},
+    release: () => {},
     answered: false,
+    app: server.app,
+    seq: -1,
   })
   return {
     dialogs: dialogs as FakePlatform['dialogs'],
+    chunks,
+    start,
+    retire() {
+      alive = false
+      clock.clearAll()
+    },
     storage: createMemoryStorage(opts.storage),
     timers: clock,
     server,
@@ -689,8 +934,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         server.handle(
           sent,
           (status, body, text) =>
-            success({ statusCode: status, header: {}, data: req.dataType === 'json' ? body : text }),
-          failCb,
+            live(success)({ statusCode: status, header: {}, data: req.dataType === 'json' ? body : text }),
+          live(failCb),
         )
       },
       upload(req: UploadRequest, success: (r: UploadResponse) => void, failCb: (e: HttpError) => void) {
@@ -700,8 +945,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
         sent.name = req.name
         server.handle(
           sent,
-          (status, _b, text) => success({ statusCode: status, header: {}, data: text }),
-          failCb,
+          (status, _b, text) => live(success)({ statusCode: status, header: {}, data: text }),
+          live(failCb),
         )
       },
       download(url, success, failCb) {
@@ -710,15 +955,21 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
           sent,
           (status) =>
             status >= 200 && status < 300
-              ? success({ statusCode: status, tempFilePath: `blob:local/${url}` })
-              : failCb({ errMsg: `downloadFile:fail ${status}` }),
-          failCb,
+              ? live(success)({ statusCode: status, tempFilePath: `blob:local/${url}` })
+              : live(failCb)({ errMsg: `downloadFile:fail ${status}` }),
+          live(failCb),
         )
       },
     },
     systemInfo: createFixedSystemInfo(opts.system, opts.pageBars),
     orientation: { lock: (o) => void fakes.orientation.push(o) },
-    iconFont: { register: (family, url) => void fakes.fonts.push({ family, url }) },
+    // the web registry over a document that records its faces: added at the first frame,
+    // fetched at the settle
+    iconFont: createWebIconFont(start.moments, (family, url) => {
+      fakes.fonts.push({ family, url })
+      let loaded: Promise<unknown> | null = null
+      return { load: () => (loaded ??= Promise.resolve(fakes.fontLoads.push(family))) }
+    }),
     update: {
       check: (onCurrent) => {
         fakes.updateChecks++

@@ -100,6 +100,16 @@ export interface TestApp {
   top(): PageInstance
   /** the element of the page on top */
   page(): HTMLElement
+  /** the files the app loads lazily: `chunks.dialogs.arrive()` lets a held one come */
+  chunks: FakePlatform['chunks']
+  /** whether the start has settled (its idle moment, or its limit on the fake clock) */
+  settled(): boolean
+  /**
+   * The browser tab reloads: this app is gone (no reply, timer or answer reaches it) and a
+   * new one starts from the tab's record of the page stack, with the same stored keys and
+   * the same server. Use the app it returns from then on.
+   */
+  reload(): Promise<TestApp>
   /** visible text of the top page */
   text(): string
   /** all elements in the top page (and in open overlays) matching a CSS selector */
@@ -157,16 +167,30 @@ export function tapElement(dialogs: FakePlatform['dialogs'], el: HTMLElement): v
 export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const storage = { ...(opts.storage ?? {}) }
   if (opts.loggedIn) storage.uToken = typeof opts.loggedIn === 'string' ? opts.loggedIn : TEST_LOGIN_TOKEN
-  const platform = createFakePlatform({
-    ...opts,
-    storage,
-    pageBars: () => pageBarsOf(stack.top.value?.route),
-  })
   const history = opts.route
     ? new MemoryHistory(urlToHash(opts.route), stackRecord([opts.route]))
     : new MemoryHistory()
+  return boot(opts, storage, history)
+}
+
+/** Starts the App on a fresh fake platform over the stored keys and the tab's history. */
+async function boot(
+  opts: StartOptions,
+  storage: Record<string, string>,
+  history: MemoryHistory,
+  carry?: FakePlatformOptions['carry'],
+): Promise<TestApp> {
+  const platform = createFakePlatform({
+    dialogsChunk: 'asked',
+    ...opts,
+    storage,
+    carry,
+    pageBars: () => pageBarsOf(stack.top.value?.route),
+  })
   const stack: PageStack = new PageStack(platform.log, history)
-  const request = createRequestClient(platform, testRequestConfig(opts.config), stack)
+  const request = createRequestClient(platform, testRequestConfig(opts.config), stack, platform.start.moments)
+  // the first frame is drawn at once: what the start asks for goes out as it is asked for
+  platform.start.moments.mounted()
 
   document.body.innerHTML = ''
   const host = document.createElement('div')
@@ -185,7 +209,7 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     return [...(pageEl ? [pageEl] : []), ...overlays.filter((o) => !isHidden(o))]
   }
 
-  const settle = async () => {
+  const rest = async () => {
     // a page file fetched for the first time can take a while on a busy machine
     const deadline = Date.now() + 10_000
     for (
@@ -202,6 +226,11 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
       }
       await new Promise((r) => setTimeout(r, 5))
     }
+  }
+  // at rest the browser is idle: what waits for an idle moment (the start's settle) runs
+  const settle = async () => {
+    await rest()
+    for (let i = 0; i < 5 && platform.start.idle(); i++) await rest()
   }
 
   const findAll = (selector: string) =>
@@ -318,6 +347,16 @@ export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
     },
     has: (text) => (typeof text === 'string' ? app.text().includes(text) : text.test(app.text())),
     unmount: () => wrapper.unmount(),
+    chunks: platform.chunks,
+    settled: () => platform.start.settledAt !== null,
+    async reload() {
+      platform.retire()
+      wrapper.unmount()
+      return boot(opts, platform.storage.dump(), history.reload(), {
+        server: platform.server,
+        time: platform.timers.now(),
+      })
+    },
   }
   await settle()
   return app

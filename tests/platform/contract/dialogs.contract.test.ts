@@ -21,6 +21,8 @@ interface Subject {
   toast(): string | null
   /** the page under the dialogs changes (the address bar goes back) */
   pageChanges(): Promise<void>
+  /** a second set of dialogs built from the same controls (what a second load would build) */
+  another(): Dialogs
 }
 
 const settle = async () => {
@@ -86,6 +88,7 @@ function web(): Subject {
       window.dispatchEvent(new PopStateEvent('popstate'))
       await settle()
     },
+    another: () => createVantDialogs(),
   }
 }
 
@@ -112,6 +115,7 @@ function fake(): Subject {
     // the fake keeps no toast's lifetime: the last one shown is on screen
     toast: () => dialogs.toasts.at(-1)?.title ?? null,
     pageChanges: () => settle(),
+    another: () => dialogs.createSet(),
   }
 }
 
@@ -242,5 +246,25 @@ describe.each(subjects)('system dialogs: %s', (_name, make) => {
     await settle()
     expect(s.loadingShown()).toBe(false)
     expect(s.showing()).toBe('提示|余额不足')
+  })
+
+  it('shows one modal dialog for every set of dialogs: a second set takes the first set’s place', async () => {
+    s = make()
+    const log: string[] = []
+    const second = s.another()
+    s.dialogs.showLoading({ title: '' })
+    s.dialogs.showModal(modal(log, '一'))
+    s.dialogs.showModal(modal(log, '二'))
+    second.showModal(modal(log, '三'))
+    await settle()
+    expect(s.showing()).toBe('三|三的内容')
+    await s.answer('confirm')
+    // the first set's modal was replaced: its callback never runs, and the one behind it waits on
+    expect(log).toEqual(['三 confirm'])
+    expect(s.showing()).toBeNull()
+    s.dialogs.showLoading({ title: '' })
+    second.hideLoading()
+    await settle()
+    expect(s.loadingShown()).toBe(true)
   })
 })
