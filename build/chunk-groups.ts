@@ -126,11 +126,14 @@ export function chunkGroups({ startPage, settleRoots }: ChunkGroupOptions): GetM
     // named too, or the groups would take in what they share with the start (the bundler
     // moves a group's imports into the group unless they are in a named chunk already)
     for (const id of entry) out.set(id, 'index')
-    // a page or loader itself keeps its own chunk (and its name in the build manifest)
+    // a page or loader itself keeps its own chunk (and its name in the build manifest),
+    // but what the start loads lazily goes with its group: a group that imports it would
+    // take it in otherwise
     const isRoot = (id: string) => (info(id)?.dynamicImporters.length ?? 0) > 0
-    for (const id of start) if (!isRoot(id)) out.set(id, 'start')
-    for (const id of startLazy) if (!isRoot(id)) out.set(id, 'start-lazy')
-    for (const id of settle) if (!isRoot(id)) out.set(id, 'settle')
+    const startId = find(startPage)
+    for (const id of start) if (id !== startId) out.set(id, 'start')
+    for (const id of startLazy) out.set(id, 'start-lazy')
+    for (const id of settle) out.set(id, 'settle')
     for (const [id, n] of users) {
       const small = n >= 2 && (info(id)?.code?.length ?? Infinity) < SHARED_SMALL
       if (out.has(id) || (n < SHARED_PAGES && !small)) continue

@@ -41,11 +41,9 @@ export function startPicturePreload({ route, picture }: StartPicture): Plugin {
     // before the page's HTML is written, so that it can name the module
     enforce: 'pre',
     generateBundle(_options, bundle) {
+      // a build without the picture (the bench's bare page) gets no module
       const file = pictureFile(bundle, picture)
-      if (!file) {
-        this.warn(`no ${picture} in the build: the home start preloads no picture`)
-        return
-      }
+      if (!file) return
       const source = startPictureScript(route, file.slice(file.lastIndexOf('/') + 1))
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
       script = `assets/p-${hash}.js`
