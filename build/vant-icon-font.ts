@@ -70,6 +70,20 @@ export function namesDrawn(code: string, glyphs: ReadonlyMap<string, number>): S
   return names
 }
 
+/**
+ * The icon names of `glyphs` that the app's own `code` hands to a control: the value of a
+ * prop or field named `icon`, `...Icon`, `...-icon` or `name` (`icon: "success"`,
+ * `"left-icon": "phone"`, `name: "cross"`), and a class that names one.
+ */
+export function namesHanded(code: string, glyphs: ReadonlyMap<string, number>): Set<string> {
+  const names = new Set<string>()
+  const add = (n: string) => glyphs.has(n) && names.add(n)
+  for (const m of code.matchAll(/(?:\b(?:icon|name)|Icon|-icon)["']?\s*[:=]\s*["'`]([a-z0-9-]+)["'`]/g))
+    add(m[1])
+  for (const m of code.matchAll(/van-icon-([a-z0-9-]+)/g)) add(m[1])
+  return names
+}
+
 /** Code points that the CSS draws itself (a `content` of the icons' private range) beside the icon rules. */
 export function codePointsInCss(css: string): Set<number> {
   const points = new Set<number>()
@@ -125,7 +139,16 @@ async function subsetInBundle(bundle: OutputBundle): Promise<Emitted[]> {
   const css = styles.map((a) => String(a.source)).join('\n')
   const glyphs = iconGlyphs(css)
   const chunks = items.filter((i): i is OutputChunk => i.type === 'chunk')
-  const names = namesDrawn(chunks.map((c) => c.code).join('\n'), glyphs)
+  // the controls' own code names glyphs by plain strings (a prop's default, a mark's type);
+  // the app's only where it hands a control an icon (`icon: "success"`, `name: "cross"`);
+  // other libraries draw none
+  const rendered = chunks.flatMap((c) => Object.entries(c.modules))
+  const library = rendered.filter(([id]) => /[\\/]node_modules[\\/]vant[\\/]/.test(id))
+  const own = rendered.filter(([id]) => !/[\\/]node_modules[\\/]/.test(id))
+  const names = new Set([
+    ...namesDrawn(library.map(([, m]) => m.code ?? '').join('\n'), glyphs),
+    ...namesHanded(own.map(([, m]) => m.code ?? '').join('\n'), glyphs),
+  ])
   const points = new Set([...names].map((n) => glyphs.get(n)!))
   for (const p of codePointsInCss(css)) points.add(p)
   const text = [...points]

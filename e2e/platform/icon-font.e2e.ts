@@ -33,8 +33,8 @@ describeBrowser('the icon font subset', () => {
   it('keeps the family the controls draw with, and the marks they draw by default', () => {
     expect(report.family).toBe(VANT_ICON_FAMILY)
     const names = report.glyphs.map((g) => g.name)
-    // the toast's marks, the checkbox and radio tick, the close marks, the cell's arrow
-    for (const name of ['success', 'fail', 'cross', 'clear', 'arrow']) expect(names).toContain(name)
+    // the toast's marks, the checkbox and radio tick, the close marks
+    for (const name of ['success', 'fail', 'cross', 'clear']) expect(names).toContain(name)
     expect(subset.length).toBeLessThan(full.length / 4)
   })
 

@@ -10,6 +10,7 @@ import {
   pruneIconRules,
   inlinedVantIconFont,
   namesDrawn,
+  namesHanded,
   stripVantIconFace,
 } from '../../build/vant-icon-font'
 
@@ -61,6 +62,16 @@ describe('the glyphs the build keeps', () => {
   ])('finds %s', (_, code, names) => {
     const found = [...namesDrawn(code, glyphs)].filter((n) => !n.startsWith('arrow-double'))
     expect(found.sort()).toEqual(names)
+  })
+
+  it.each([
+    ['a toast mark', "showToast({ title: t, icon: 'success' })", ['success']],
+    ['a prop of a control in a template', '{"left-icon":"phone",leftIcon:"phone"}', ['phone']],
+    ['an icon named as such', 'h(Icon,{name:"cross"})', ['cross']],
+    ['a class that names one', '"van-icon van-icon-clear"', ['clear']],
+    ['a word of the data that is a name too', "{ type: 'alipay', key: 'user', label: 'phone' }", []],
+  ])("takes from the app's own code %s", (_, code, names) => {
+    expect([...namesHanded(code, glyphs)].sort()).toEqual(names)
   })
 
   it('keeps the icon rules of the names drawn, and only those', () => {
