@@ -6,6 +6,8 @@ import { vantIconFontPlugin } from './build/vant-icon-font'
 import { entryPagePreload } from './build/entry-preload'
 import { compileHints } from './build/compile-hints'
 import { contentPolicyPlugin } from './build/content-policy'
+import { startPicturePreload } from './build/start-picture'
+import { chunkGroups } from './build/chunk-groups'
 import { sampleServerPlugin } from './server/plugin'
 
 // The app is served from "/" in dev, preview and the browser tests; the sample
@@ -17,6 +19,8 @@ export default defineConfig({
     // every component is a <script setup> one (Vant's too): the Options API is left out
     vue({ features: { optionsAPI: false } }),
     entryPagePreload('src/pages/switchPages/index.vue'),
+    // a home start asks for the tab's top picture at once (build/start-picture.ts)
+    startPicturePreload({ route: '/pages/switchPages/index', picture: 'bg-index.svg' }),
     // the start's code is compiled as it streams in (build/compile-hints.ts)
     compileHints('src/pages/switchPages/index.vue'),
     // the content security policy, a <meta> tag of index.html (build/content-policy.ts)
@@ -45,6 +49,11 @@ export default defineConfig({
         // the entry lists the file of every chunk a page may need: chunks and their
         // styles go by their hash alone, pictures keep their names
         chunkFileNames: 'assets/c-[hash].js',
+        // a page's first open fetches few files (build/chunk-groups.ts)
+        manualChunks: chunkGroups({
+          startPage: 'src/pages/switchPages/index.vue',
+          settleRoots: ['src/platform/dialogs-vant.ts'],
+        }),
         assetFileNames: (asset) =>
           asset.names.some((n) => n.endsWith('.css'))
             ? 'assets/s-[hash][extname]'

@@ -11,6 +11,7 @@ import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { measureLongUse } from './long-use.mjs'
 import { measureStartMarks, reportStartMarks } from './start.mjs'
+import { PROFILES, SHIFT_LOADS, gzipServed, loadVitals, measurePageShifts } from './vitals.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG = join(ROOT, 'vite.config.ts')
@@ -18,6 +19,7 @@ const APP_OUT = join(ROOT, 'dist')
 const BARE_OUT = join(ROOT, 'dist-bench')
 const HOME_SRC = 'src/pages/switchPages/index.vue'
 const HOME_ROUTE = '/pages/switchPages/index'
+const TOP_PICTURE = 'src/static/index/bg-index.svg'
 const LOADS = Number(process.env.BENCH_LOADS) || 15
 const CPU_RATE = 4
 
@@ -61,6 +63,16 @@ async function buildAll() {
     root: join(ROOT, 'bench/bare'),
     logLevel: 'warn',
     build: { outDir: BARE_OUT, emptyOutDir: true, manifest: true },
+    plugins: [
+      {
+        // the home tab's top picture, byte for byte, as the bare page's own picture
+        name: 'bench-bare-picture',
+        apply: 'build',
+        generateBundle() {
+          this.emitFile({ type: 'asset', fileName: 'top.svg', source: readFileSync(join(ROOT, TOP_PICTURE)) })
+        },
+      },
+    ],
   })
   return hoisted
 }
@@ -149,72 +161,29 @@ async function serve(outDir) {
     root: ROOT,
     logLevel: 'warn',
     build: { outDir },
+    plugins: [gzipServed(outDir)],
     preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
   })
   return { url: `http://127.0.0.1:${server.httpServer.address().port}`, close: () => server.close() }
-}
-
-/**
- * Runs in the page before any script: notes when the first content element appears,
- * then reports it (with the first contentful paint) on the console. Nothing is asked of
- * the page while it loads, so no script of the test driver runs on its main thread.
- */
-function contentProbe(selector) {
-  let seen = false
-  const report = (content) =>
-    new PerformanceObserver((list, observer) => {
-      const fcp = list.getEntriesByName('first-contentful-paint')[0]
-      if (!fcp) return
-      observer.disconnect()
-      console.log('__bench ' + JSON.stringify({ content, fcp: fcp.startTime }))
-    }).observe({ type: 'paint', buffered: true })
-  const mark = () => {
-    if (seen || !document.querySelector(selector)) return
-    seen = true
-    // the frame after the content was inserted is the one that draws it
-    requestAnimationFrame(() => report(performance.now()))
-  }
-  new MutationObserver(mark).observe(document, { childList: true, subtree: true })
-}
-
-async function loadOnce(browser, url, selector, stored) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
-  try {
-    const page = await context.newPage()
-    await context.route('**/*', (r) =>
-      new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
-    )
-    if (stored)
-      await page.addInitScript((kv) => {
-        for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v)
-      }, stored)
-    await page.addInitScript(contentProbe, selector)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-    const reported = new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no content at ${url} within 60 s`)), 60_000)
-      page.on('console', (m) => {
-        if (!m.text().startsWith('__bench ')) return
-        clearTimeout(timer)
-        resolve(JSON.parse(m.text().slice('__bench '.length)))
-      })
-    })
-    await page.goto(url, { waitUntil: 'commit' })
-    return await reported
-  } finally {
-    await context.close()
-  }
 }
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** The medians of a target's loads, the largest layout shift among them and the largest elements seen. */
+function summary(list) {
+  const count = (xs) => [...xs.reduce((m, x) => m.set(x, (m.get(x) ?? 0) + 1), new Map())]
+  return {
+    fcp: median(list.map((r) => r.fcp)),
+    content: median(list.map((r) => r.content)),
+    lcp: median(list.map((r) => r.lcp)),
+    lcpSpread: [Math.min(...list.map((r) => r.lcp)), Math.max(...list.map((r) => r.lcp))],
+    lcpElements: count(list.map((r) => r.lcpElement)),
+    cls: Math.max(...list.map((r) => r.cls)),
+  }
 }
 
 async function measureTimes() {
@@ -230,38 +199,39 @@ async function measureTimes() {
       r.json(),
     )
     const homeSelector = `section.page-host[data-route="${HOME_ROUTE}"] .page-scroll > *`
-    const targets = {
-      app: () =>
-        loadOnce(browser, `${app.url}/`, homeSelector, {
-          uToken: member.token,
-          cfg: JSON.stringify(home.data),
-        }),
+    const stored = { uToken: member.token, cfg: JSON.stringify(home.data) }
+    const bareSelector = '#app .bare-page'
+    const perProfile = {}
+    for (const profile of PROFILES) {
+      const opts = { cpuRate: CPU_RATE, network: profile.network }
+      const targets = {
+        app: () => loadVitals(browser, `${app.url}/`, homeSelector, { ...opts, stored }),
+        bare: () => loadVitals(browser, `${bare.url}/`, bareSelector, opts),
+      }
       // the first start after installing: the home tab waits for its configuration from the server
-      fresh: () => loadOnce(browser, `${app.url}/`, homeSelector, { uToken: member.token }),
-      bare: () => loadOnce(browser, `${bare.url}/`, '#app .bare-page', null),
+      if (!profile.network)
+        targets.fresh = () =>
+          loadVitals(browser, `${app.url}/`, homeSelector, { ...opts, stored: { uToken: member.token } })
+      const runs = Object.fromEntries(Object.keys(targets).map((k) => [k, []]))
+      // one warm-up load each (disk cache of the OS, Chromium start), then alternate
+      await targets.app()
+      await targets.bare()
+      for (let i = 0; i < LOADS; i++)
+        for (const [k, load] of Object.entries(targets)) runs[k].push(await load())
+      perProfile[profile.key] = Object.fromEntries(
+        Object.entries(runs).map(([k, list]) => [k, summary(list)]),
+      )
     }
-    const runs = { app: [], fresh: [], bare: [] }
-    // one warm-up load each (disk cache of the OS, Chromium start), then alternate
-    await targets.app()
-    await targets.bare()
-    for (let i = 0; i < LOADS; i++) {
-      runs.app.push(await targets.app())
-      runs.fresh.push(await targets.fresh())
-      runs.bare.push(await targets.bare())
-    }
-    const summary = (list) => ({
-      fcp: median(list.map((r) => r.fcp)),
-      content: median(list.map((r) => r.content)),
-    })
     const start = await measureStartMarks({
       browser,
       app: { url: app.url, outDir: APP_OUT },
       bare: { url: bare.url, outDir: BARE_OUT },
-      stored: { uToken: member.token, cfg: JSON.stringify(home.data) },
+      stored,
       homeReply: home,
       cpuRate: CPU_RATE,
     })
-    return { app: summary(runs.app), fresh: summary(runs.fresh), bare: summary(runs.bare), start }
+    const shifts = await measurePageShifts({ browser, origin: app.url, cpuRate: CPU_RATE })
+    return { ...perProfile.cpu, profiles: perProfile, start, shifts }
   } finally {
     await app.close()
     await bare.close()
@@ -281,7 +251,11 @@ async function main() {
   const sizes = measureSizes()
   console.log(`timing ${LOADS} cold loads each in Chromium, CPU throttled ${CPU_RATE}x ...`)
   const times = await measureTimes()
-  const longUse = await measureLongUse({ executablePath: findChromium(), serve: () => serve(APP_OUT) })
+  // BENCH_LONG_USE=0 leaves out the long-use measures (a quicker run of the start-up ones)
+  const longUse =
+    process.env.BENCH_LONG_USE === '0'
+      ? { lines: [], checks: [] }
+      : await measureLongUse({ executablePath: findChromium(), serve: () => serve(APP_OUT) })
 
   const row = (label, a, b, unit, digits = 1) =>
     console.log(
@@ -298,6 +272,30 @@ async function main() {
   row('first contentful paint (median)', times.app.fcp, times.bare.fcp, ' ms', 0)
   row('first rendered content (median)', times.app.content, times.bare.content, ' ms', 0)
   row('  first start after install', times.fresh.content, times.bare.content, ' ms', 0)
+  for (const profile of PROFILES) {
+    const t = times.profiles[profile.key]
+    row(`largest contentful paint, ${profile.key}`, t.app.lcp, t.bare.lcp, ' ms', 0)
+    console.log(
+      `${pad('  range of the loads', 34)}${lpad(t.app.lcpSpread.map((x) => x.toFixed(0)).join('-'), 12)}${lpad(
+        t.bare.lcpSpread.map((x) => x.toFixed(0)).join('-'),
+        12,
+      )}`,
+    )
+    console.log(
+      `${pad('  largest element', 34)}  app ${t.app.lcpElements.map(([e, n]) => `${e} x${n}`).join(', ')}; bare ${t.bare.lcpElements
+        .map(([e, n]) => `${e} x${n}`)
+        .join(', ')}`,
+    )
+    row(`layout shift, home tab, ${profile.key}`, t.app.cls, t.bare.cls, '', 3)
+  }
+  console.log('')
+  console.log(`layout shift of pages opened by address (largest of ${SHIFT_LOADS} loads)`)
+  for (const x of times.shifts)
+    console.log(
+      `  ${pad(`${x.kind}, ${x.profile}`, 32)}${lpad(x.cls.toFixed(4), 9)}  not from content pictures ${x.other.toFixed(
+        4,
+      )}${x.movers.length ? '  moved: ' + x.movers.join(', ') : ''}`,
+    )
   console.log('')
   console.log('largest page chunks (gzip):')
   for (const p of sizes.pages.slice(0, 5))
@@ -326,6 +324,22 @@ async function main() {
   for (const line of longUse.lines) console.log(line)
   checks.push(...longUse.checks)
   checks.push(...reportStartMarks(times.start, times))
+  for (const profile of PROFILES)
+    checks.push([
+      `layout shift 0 on the home tab (${profile.key})`,
+      times.profiles[profile.key].app.cls === 0,
+      times.profiles[profile.key].app.cls.toFixed(4),
+    ])
+  for (const x of times.shifts)
+    checks.push(
+      x.kind === 'product'
+        ? [
+            `no shift but the content pictures' (${x.kind}, ${x.profile})`,
+            x.other === 0,
+            `${x.other.toFixed(4)} (pictures' own ${(x.cls - x.other).toFixed(4)})`,
+          ]
+        : [`layout shift 0 (${x.kind}, ${x.profile})`, x.cls === 0, x.cls.toFixed(4)],
+    )
   console.log('')
   console.log('budgets:')
   for (const [name, pass, detail] of checks)
