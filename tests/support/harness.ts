@@ -172,9 +172,10 @@ export function tapElement(dialogs: FakePlatform['dialogs'], el: HTMLElement): v
  * listeners the event reaches and skips every later listener attached in that millisecond
  * or after it (one the event's own handlers have just added): a tap dispatched in the same
  * millisecond as the render would lose the listener of a freshly drawn button whenever one
- * of an enclosing element runs first (a dialog's own capture of taps).
+ * of an enclosing element runs first (a dialog's own capture of taps). The member's acts of
+ * `TestApp` wait for it; a test that clicks an element itself awaits it first.
  */
-async function afterFrame(): Promise<void> {
+export async function afterFrame(): Promise<void> {
   const drawn = Date.now()
   while (Date.now() <= drawn) await new Promise((r) => setTimeout(r, 1))
 }
