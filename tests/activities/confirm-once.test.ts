@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hold, ok, startApp, type ReplySpec, type TestApp } from '../support/harness'
+import { afterFrame, hold, ok, startApp, type ReplySpec, type TestApp } from '../support/harness'
 import { member, period } from './fixtures'
 import { dialogText } from '../support/page-helpers'
 
@@ -74,6 +74,7 @@ describe('a tea-garden dialog acts once per opening', () => {
     const app = await start(road, ok(null, '成功'))
     await road.open(app)
     const confirm = app.find(road.ok)!
+    await afterFrame()
     confirm.click()
     await app.settle()
     expect(dialogText(app)).toBe('')

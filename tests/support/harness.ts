@@ -166,6 +166,20 @@ export function tapElement(dialogs: FakePlatform['dialogs'], el: HTMLElement): v
   else el.click()
 }
 
+/**
+ * A member taps only what a frame has drawn, so never in the millisecond of the render that
+ * drew it. Vue stamps an event with the wall clock (`Date.now()`) at the first of its
+ * listeners the event reaches and skips every later listener attached in that millisecond
+ * or after it (one the event's own handlers have just added): a tap dispatched in the same
+ * millisecond as the render would lose the listener of a freshly drawn button whenever one
+ * of an enclosing element runs first (a dialog's own capture of taps). The member's acts of
+ * `TestApp` wait for it; a test that clicks an element itself awaits it first.
+ */
+export async function afterFrame(): Promise<void> {
+  const drawn = Date.now()
+  while (Date.now() <= drawn) await new Promise((r) => setTimeout(r, 1))
+}
+
 export async function startApp(opts: StartOptions = {}): Promise<TestApp> {
   const storage = { ...(opts.storage ?? {}) }
   if (opts.loggedIn) storage.uToken = typeof opts.loggedIn === 'string' ? opts.loggedIn : TEST_LOGIN_TOKEN
@@ -298,6 +312,7 @@ async function boot(
     findAll,
     find: (s) => findAll(s)[0] ?? null,
     async tap(text, nth = 0) {
+      await afterFrame()
       const hits = byText(text)
       const el = hits[nth]
       if (!el)
@@ -308,12 +323,14 @@ async function boot(
       await settle()
     },
     async tapSelector(selector, nth = 0) {
+      await afterFrame()
       const el = findAll(selector)[nth]
       if (!el) throw new Error(`nothing matches ${selector}`)
       press(el)
       await settle()
     },
     async type(field, value) {
+      await afterFrame()
       const inputs = findAll('input, textarea') as (HTMLInputElement | HTMLTextAreaElement)[]
       let el = inputs.find((i) => i.getAttribute('placeholder') === field)
       if (!el) {
@@ -329,6 +346,7 @@ async function boot(
       await settle()
     },
     async pullDown(nth = 0) {
+      await afterFrame()
       const track = findAll('.van-pull-refresh__track')[nth]
       if (!track) throw new Error('no pull-down control on the page')
       // happy-dom's window answers `'scrollTop' in window` without a value, which the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fail, hold, ok, refuse, startApp, type ReplySpec } from '../../support/harness'
+import { afterFrame, fail, hold, ok, refuse, startApp, type ReplySpec } from '../../support/harness'
 import { mount } from '@vue/test-utils'
 import ConfirmDialog from '../../../src/components/jade/ConfirmDialog.vue'
 
@@ -549,6 +549,7 @@ describe('crystal-and-stone page: exchange', () => {
     it('"确定" closes it before the action and runs the action once, even tapped twice', async () => {
       const app = await openExchange()
       const btn = app.find('.jade-confirm__btn--ok')!
+      await afterFrame()
       btn.click()
       btn.click()
       await app.settle()

@@ -4,7 +4,7 @@ import { afterEach } from 'vitest'
 import { PageStack } from '../../../src/platform/navigation'
 import { createWebSystemInfo, pageBarsOf } from '../../../src/platform/system-info'
 import { findRoute } from '../../../src/routes'
-import { ok, startApp, type TestApp } from '../../support/harness'
+import { afterFrame, ok, startApp, type TestApp } from '../../support/harness'
 import {
   WINDOW,
   pageAreaCases,
@@ -83,6 +83,7 @@ function fakeLayers(): LayerSubject {
     scrollHeld: async () => document.body.classList.contains('van-overflow-hidden'),
     async tapConfirm() {
       // what a finger can reach: the top page and what is drawn over every page
+      await afterFrame()
       app.findAll('.jade-confirm__btn--ok')[0]?.click()
       await app.settle()
     },
