@@ -64,12 +64,20 @@ function textFaults(page: Page): Promise<TextFault[]> {
     const faults: { kind: 'cut off' | 'overlap'; text: string; other?: string }[] = []
     // the part of each text that shows: clipped by the scrollers it sits in
     const seen: DOMRect[] = []
+    // a bar pinned over the page hides what scrolls under it: those two never overlap
+    const onBar: boolean[] = []
     for (const t of texts) {
       let { left, right, top, bottom } = t.rect
       let cut = false
       let [doneX, doneY] = [false, false]
+      // inside a bar pinned to its scroller, what the scroller hides cannot be scrolled to
+      let pinned = false
       for (let e: Element | null = t.el; e && !(doneX && doneY); e = e.parentElement) {
         const s = getComputedStyle(e)
+        if (s.position === 'fixed') {
+          pinned = true
+          break
+        }
         const onPurpose =
           (s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap') || s.webkitLineClamp !== 'none'
         const box = e.getBoundingClientRect()
@@ -79,8 +87,12 @@ function textFaults(page: Page): Promise<TextFault[]> {
           right: box.left + e.clientLeft + e.clientWidth,
           bottom: box.top + e.clientTop + e.clientHeight,
         }
+        const [hideX, hideY] = [
+          clips(s.overflowX) || (pinned && scrolls(s.overflowX)),
+          clips(s.overflowY) || (pinned && scrolls(s.overflowY)),
+        ]
         if (!doneX && s.overflowX !== 'visible') {
-          if (clips(s.overflowX) && !onPurpose && (left < inner.left - 1 || right > inner.right + 1)) {
+          if (hideX && !onPurpose && (left < inner.left - 1 || right > inner.right + 1)) {
             // a slide waiting beside a carousel is hidden whole, not cut
             if (right > inner.left && left < inner.right) cut = true
           }
@@ -89,22 +101,25 @@ function textFaults(page: Page): Promise<TextFault[]> {
           right = Math.min(right, inner.right)
         }
         if (!doneY && s.overflowY !== 'visible') {
-          if (clips(s.overflowY) && !onPurpose && (top < inner.top - 1 || bottom > inner.bottom + 1)) {
+          if (hideY && !onPurpose && (top < inner.top - 1 || bottom > inner.bottom + 1)) {
             if (bottom > inner.top && top < inner.bottom) cut = true
           }
           if (scrolls(s.overflowY)) doneY = true
           top = Math.max(top, inner.top)
           bottom = Math.min(bottom, inner.bottom)
         }
+        if (s.position === 'sticky') pinned = true
       }
       // what no box scrolls to ends at the screen's edge
       if (!doneX && (left < -1 || right > innerWidth + 1) && right > 0 && left < innerWidth) cut = true
       if (!doneY && (top < -1 || bottom > innerHeight + 1) && bottom > 0 && top < innerHeight) cut = true
       if (cut) faults.push({ kind: 'cut off', text: t.label })
       seen.push(new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top)))
+      onBar.push(pinned)
     }
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
+        if (onBar[i] !== onBar[j]) continue
         const [a, b] = [seen[i]!, seen[j]!]
         const w = Math.min(a.right, b.right) - Math.max(a.left, b.left)
         const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
@@ -151,7 +166,7 @@ interface Road {
 }
 
 const ROADS: Road[] = [
-  { name: 'home', route: '/pages/switchPages/index', member: true, known: '.home-card' },
+  { name: 'home', route: '/pages/switchPages/index', member: true, known: '.notice-ticker' },
   { name: 'login', route: '/pages/login/login', member: false, known: 'input' },
   { name: 'product', route: '/pages/lxj/product?id=3', member: true, known: '.product-name' },
   {
@@ -174,10 +189,15 @@ describeBrowser('at twice the default text size', () => {
     }
     await openRoute(page, road.route)
     // the home pop-up is a dialog of its own; the road reads the page under it
-    await page.locator('.modal-dialog').filter({ visible: true }).first().waitFor({ timeout: 1500 }).then(
-      () => page.keyboard.press('Escape'),
-      () => {},
-    )
+    await page
+      .locator('.modal-dialog')
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: 1500 })
+      .then(
+        () => page.keyboard.press('Escape'),
+        () => {},
+      )
     await page.locator(`section.page-host:not([aria-hidden="true"]) ${road.known}`).first().waitFor()
     await page.waitForTimeout(300)
     await shot(page, `${road.name}-16`)
