@@ -36,6 +36,26 @@ export function underBars(screen: SystemInfoData, bars: PageBars): SystemInfoDat
   }
 }
 
+/**
+ * The CSS variables the styles' layout units stand on, for a page box `windowWidth` px
+ * wide: `--rpx`, the px of one unit of layout; `--rpx-rem`, the same in rem of the
+ * browser's default text size (16px), so text written in units follows the member's
+ * text size as well (`rpxText`). The build writes the styles' rpx in these terms.
+ */
+export function layoutUnits(windowWidth: number): { '--rpx': string; '--rpx-rem': string } {
+  return { '--rpx': `${windowWidth / 750}px`, '--rpx-rem': `${windowWidth / 750 / 16}` }
+}
+
+/** `n` layout units as a CSS length of layout (a box's width, a gap), for an inline style. */
+export function rpx(n: number): string {
+  return `calc(var(--rpx) * ${n})`
+}
+
+/** `n` layout units as a CSS length of text (a font size, a line height), for an inline style. */
+export function rpxText(n: number): string {
+  return `calc(var(--rpx-rem) * ${n} * 1rem)`
+}
+
 export function upx2pxFor(windowWidth: number, units: number): number {
   if (!units) return 0
   const px = (units * windowWidth) / 750

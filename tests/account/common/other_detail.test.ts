@@ -74,7 +74,7 @@ describe('ArticleRenderer', () => {
     const app = await openText()
     const h = app.find(`.article-renderer ${tag}`)!
     expect(h.textContent).toBe(text)
-    expect(h.style.fontSize).toBe(`calc(var(--rpx) * ${size})`)
+    expect(h.style.fontSize).toBe(`calc(var(--rpx-rem) * ${size} * 1rem)`)
   })
 
   it('decodes entities in the text blocks to plain characters', async () => {
