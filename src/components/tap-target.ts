@@ -3,7 +3,7 @@
 // place in the Tab order, and the keys of that control: Enter, and Space for a button,
 // do what a tap does. A picture is named by its `alt` text.
 import type { Directive } from 'vue'
-import { keepTabsReachable } from '../platform/focus'
+import { keepTabsReachable } from '../platform/tab-keys'
 
 type TapRole = 'button' | 'link' | 'tab' | 'radio' | 'option'
 
