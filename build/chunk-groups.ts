@@ -120,7 +120,11 @@ export function chunkGroups({ startPage, settleRoots }: ChunkGroupOptions): GetM
     const lazyGroup = (id: string) => {
       const by = reachedBy.get(id)!
       if (by.length > 1) return 'start-lazy'
-      const base = norm(by[0]!).split('?')[0]!.split('/').pop()!.replace(/\.\w+$/, '')
+      const base = norm(by[0]!)
+        .split('?')[0]!
+        .split('/')
+        .pop()!
+        .replace(/\.\w+$/, '')
       return `start-lazy-${base}`
     }
     const kept = new Set([...entry, ...start, ...startLazy])
