@@ -4,7 +4,7 @@
 // list is idle again, or done when its last page has arrived.
 //
 //   const list = usePagedList({ endpoint: 'article/notice_list', ...PAGING.frame })
-//   // <PageFrame :list="list" refresher load-more> <PagedRows :list="list" ...>
+//   // <PageFrame :list="list" refresher load-more> <template #row="{ row }"> ...
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
 import type { BodyOf, EndpointPath } from '../request/endpoints'
