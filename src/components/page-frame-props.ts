@@ -48,7 +48,7 @@ export interface PageFrameProps<Row = unknown> {
   loading?: boolean
   /** header background */
   headerBg?: string
-  /** hides the footer's "no more" line (an empty list shows its own empty state) */
+  /** hides the footer's "no more" line (under the empty state the frame draws, it is hidden anyway) */
   hideFinished?: boolean
   finishedText?: string
 }
