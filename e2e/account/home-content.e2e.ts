@@ -1,12 +1,13 @@
 import { expect, it } from 'vitest'
 import {
-  baseUrl,
   describeBrowser,
   freshMember,
   loginAs,
+  memberApi,
   newPage,
   openApp,
   openRoute,
+  type Page,
   rememberConfig,
   sent,
   shot,
@@ -16,19 +17,9 @@ import {
   topPage,
   waitForCall,
   waitForRoute,
-  type Page,
 } from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
-
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${baseUrl}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: unknown }
-}
 
 /** A finger drawn down from the top of the element: the pull-down of a list. */
 async function pullDown(page: Page, selector: string) {
@@ -62,7 +53,10 @@ describeBrowser('home tab and content pages', () => {
     await expect(home.getByText('岚溪之家').isVisible()).resolves.toBe(true)
     await shot(page, 'home')
 
-    const notices = (await api('article/home_notice', member.token)).data as { id: number; title: string }[]
+    const notices = (await memberApi('article/home_notice', member.token)).data as {
+      id: number
+      title: string
+    }[]
     await home.locator('.notice-ticker').tap()
     const detail = await waitForRoute(page, '/pages/common/article_detail')
     await expect.poll(() => detail.locator('.nav-title').innerText()).not.toBe('')

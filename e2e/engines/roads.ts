@@ -4,7 +4,7 @@
 // load-more. Mouse taps only: these drivers give no touch input (a road that needs a
 // drag, like the region picker, stays a Chromium road).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { baseUrl, freshMember, hasBrowser, type SampleMember } from '../support/browser'
+import { baseUrl, freshMember, hasBrowser, memberApi, type SampleMember } from '../support/browser'
 import { Road } from '../support/engines/road'
 import type { Engine, EngineName } from '../support/engines/tab'
 
@@ -19,18 +19,9 @@ const LEDGER = '/pages/lxj/qianbao-log'
 const RECHARGE = '/pages/wallet/buy'
 const GOODS_NAME = '蓝田玉貔貅摆件 招财纳福'
 
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${baseUrl}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
-
 /** How many of the member's orders wait for payment. */
 async function unpaidOrders(member: SampleMember): Promise<number> {
-  const reply = await api('order/list', member.token, { type: 1, page: 1, size: 50 })
+  const reply = await memberApi('order/list', member.token, { type: 1, page: 1, size: 50 })
   return (reply.data as { total: number }).total
 }
 
@@ -125,7 +116,7 @@ const ROADS: { name: string; walk(road: Road, member: SampleMember): Promise<voi
   {
     name: 'a product goes to its confirmation, and "立即购买" opens the payment page once',
     async walk(road, member) {
-      const saved = await api('user/address_save', member.token, {
+      const saved = await memberApi('user/address_save', member.token, {
         id: 0,
         name: '林青玉',
         mobile: '13800138000',

@@ -94,22 +94,28 @@ describeBrowser('crystal transfer between two members', () => {
   })
 })
 
+/** A verified member with money, crystals and an Alipay account on record, on the withdrawal page. */
+async function openWithdrawal() {
+  const member = await freshMember({
+    is_verify: 1,
+    alipay_name: '林青玉',
+    alipay_account: '13900001111',
+    money: '1268.50',
+    shuijing: 880,
+  })
+  const page = await newPage()
+  await loginAs(page, member)
+  // the tiers come from the configuration held when the member record arrives
+  await rememberConfig(page)
+  await openRoute(page, TIXIAN)
+  const tiers = topPage(page).locator('.tx__tier')
+  await expect.poll(() => tiers.count()).toBe(3)
+  return { member, page, tiers }
+}
+
 describeBrowser('withdrawal in tiers', () => {
   it('withdraws the second tier and lands on the log with the new request on top', async () => {
-    const member = await freshMember({
-      is_verify: 1,
-      alipay_name: '林青玉',
-      alipay_account: '13900001111',
-      money: '1268.50',
-      shuijing: 880,
-    })
-    const page = await newPage()
-    await loginAs(page, member)
-    // the tiers come from the configuration held when the member record arrives
-    await rememberConfig(page)
-    await openRoute(page, TIXIAN)
-    const tiers = topPage(page).locator('.tx__tier')
-    await expect.poll(() => tiers.count()).toBe(3)
+    const { member, page, tiers } = await openWithdrawal()
     await expect.poll(() => topPage(page).locator('[data-field="money"]').innerText()).toBe('1268.50')
     expect(await topPage(page).getByPlaceholder('请输入支付宝账号').inputValue()).toBe('13900001111')
     await shot(page, 'tixian')
@@ -143,19 +149,7 @@ describeBrowser('withdrawal in tiers', () => {
   })
 
   it('a return while the confirmation is open: "确定" sends the tier and the account it named', async () => {
-    const member = await freshMember({
-      is_verify: 1,
-      alipay_name: '林青玉',
-      alipay_account: '13900001111',
-      money: '1268.50',
-      shuijing: 880,
-    })
-    const page = await newPage()
-    await loginAs(page, member)
-    await rememberConfig(page)
-    await openRoute(page, TIXIAN)
-    const tiers = topPage(page).locator('.tx__tier')
-    await expect.poll(() => tiers.count()).toBe(3)
+    const { page, tiers } = await openWithdrawal()
     const account = topPage(page).getByPlaceholder('请输入支付宝账号')
     await expect.poll(() => account.inputValue()).toBe('13900001111')
     await tiers.nth(1).tap()

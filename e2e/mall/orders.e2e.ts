@@ -3,15 +3,17 @@ import { fileURLToPath } from 'node:url'
 import { expect, it } from 'vitest'
 import {
   baseUrl,
-  dialogOf,
   describeBrowser,
+  dialogOf,
   fill,
   freshMember,
   loadingShown,
   loginAs,
+  memberApi,
   navTitle,
   newPage,
   openRoute,
+  type Page,
   routeUrl,
   sent,
   shot,
@@ -19,7 +21,6 @@ import {
   tapText,
   topPage,
   waitForRoute,
-  type Page,
 } from '../support/browser'
 
 const GOODS_LIST = '/pages/switchPages/goods_list'
@@ -29,15 +30,6 @@ const DETAIL = '/pages/order/order_detail'
 const COMMENTS = '/pages/order/comments'
 const HOME = '/pages/switchPages/index'
 const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'comment-photo.png')
-
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${baseUrl}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
 
 /** opens another route as a fresh start of the app (a new address only changes the hash) */
 async function reopen(page: Page, route: string) {
@@ -117,7 +109,7 @@ describeBrowser('older purchase road and order aftercare', () => {
 
   it('opens an order by its route and comments on it with a picture', async () => {
     const member = await freshMember()
-    const finished = (await api('order/list', member.token, { type: 4, page: 1, size: 50 })).data as {
+    const finished = (await memberApi('order/list', member.token, { type: 4, page: 1, size: 50 })).data as {
       data: { id: number; goods_id: number; is_comment: number }[]
     }
     const target = finished.data.find((o) => o.is_comment === 0)!
@@ -167,7 +159,7 @@ describeBrowser('older purchase road and order aftercare', () => {
 
   it('posts the comment to its end when the member goes back while its picture uploads', async () => {
     const member = await freshMember()
-    const finished = (await api('order/list', member.token, { type: 4, page: 1, size: 50 })).data as {
+    const finished = (await memberApi('order/list', member.token, { type: 4, page: 1, size: 50 })).data as {
       data: { id: number; goods_id: number; is_comment: number }[]
     }
     const target = finished.data.find((o) => o.is_comment === 0)!
@@ -208,7 +200,7 @@ describeBrowser('older purchase road and order aftercare', () => {
     expect(String(posted.images)).toMatch(/\/sample\/upload\/\d+\.png$/)
     await expect
       .poll(async () => {
-        const list = (await api('order/list', member.token, { type: 4, page: 1, size: 50 }))
+        const list = (await memberApi('order/list', member.token, { type: 4, page: 1, size: 50 }))
           .data as typeof finished
         return list.data.find((o) => o.id === target.id)?.is_comment
       })

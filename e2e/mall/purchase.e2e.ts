@@ -1,20 +1,20 @@
 import { expect, it } from 'vitest'
 import {
-  baseUrl,
   describeBrowser,
   fill,
   freshMember,
   loginAs,
+  memberApi,
   newPage,
   openApp,
   openRoute,
+  type Page,
   sent,
   shot,
   tapText,
   toastText,
   topPage,
   waitForRoute,
-  type Page,
 } from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
@@ -23,15 +23,6 @@ const CONFIRM = '/pages/lxj/order-confirm'
 const ORDERS = '/pages/order/order'
 const CHOOSER = '/pages/user/address/address'
 const GOODS_NAME = '蓝田玉貔貅摆件 招财纳福'
-
-async function api(path: string, token: string, body: Record<string, unknown> = {}) {
-  const res = await fetch(`${baseUrl}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: unknown }
-}
 
 async function closeHomePopup(page: Page) {
   const close = page.locator('.home-popup__close')
@@ -128,7 +119,7 @@ describeBrowser('purchase road', () => {
     await expect(paid.innerText()).resolves.toContain('赠品：赠送锦盒')
     const paidBefore = await orderCards(page, 2).filter({ hasText: GOODS_NAME }).count()
     await shot(page, 'orders-paid')
-    const user = (await api('user/info', member.token)).data as { money: string }
+    const user = (await memberApi('user/info', member.token)).data as { money: string }
     expect(user.money).toBe('101.00')
 
     // a second order is more than the balance: the payment page opens in a new tab
@@ -161,7 +152,7 @@ describeBrowser('purchase road', () => {
       ['选择甲', '文三路 90 号'],
       ['选择乙', '体育西路 101 号'],
     ])
-      await api('user/address_save', member.token, {
+      await memberApi('user/address_save', member.token, {
         id: 0,
         name,
         mobile: '13800138000',
@@ -170,7 +161,7 @@ describeBrowser('purchase road', () => {
         area: '东城区',
         address_detail: detail,
       })
-    const book = (await api('user/address_list', member.token)).data as { id: number; name: string }[]
+    const book = (await memberApi('user/address_list', member.token)).data as { id: number; name: string }[]
     const chosenId = book.find((a) => a.name === '选择乙')!.id
     const page = await newPage()
     await loginAs(page, member)

@@ -11,11 +11,12 @@ import {
   loginAs,
   newPage,
   openRoute,
+  type Page,
+  saveSampleAddress,
   sent,
   toastText,
   topRoute,
   waitForRoute,
-  type Page,
 } from '../support/browser'
 
 const LOGIN = '/pages/login/login'
@@ -59,27 +60,10 @@ async function goBack(page: Page) {
   await page.keyboard.press('Enter')
 }
 
-async function saveAddress(token: string) {
-  const res = await fetch(`${baseUrl}/api/user/address_save`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({
-      name: '林青玉',
-      mobile: '13800138000',
-      province: '北京市',
-      city: '北京市',
-      area: '东城区',
-      address_detail: '东直门内大街 18 号',
-      is_default: 1,
-    }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(1)
-}
-
 describeBrowser('a member with a keyboard alone', () => {
   it('logs in, buys a product, opens three me-tab entries and goes back', async () => {
     const member = await freshMember({ money: '500.00' })
-    await saveAddress(member.token)
+    await saveSampleAddress(member.token)
     const page = await newPage()
     await openRoute(page, LOGIN)
 

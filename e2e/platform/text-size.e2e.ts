@@ -4,14 +4,14 @@
 // the phone's width, and no text is cut off by its box or lies over another text.
 import { expect, it } from 'vitest'
 import {
-  baseUrl,
   describeBrowser,
   freshMember,
   loginAs,
   newPage,
   openRoute,
-  shot,
   type Page,
+  saveSampleAddress,
+  shot,
 } from '../support/browser'
 
 /** Sets the browser's default text size (CSS px) of `page`, as the member's setting does. */
@@ -139,23 +139,6 @@ function fontSizeOf(page: Page, css: string): Promise<number> {
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 }
 
-async function saveAddress(token: string) {
-  const res = await fetch(`${baseUrl}/api/user/address_save`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify({
-      name: '林青玉',
-      mobile: '13800138000',
-      province: '北京市',
-      city: '北京市',
-      area: '东城区',
-      address_detail: '东直门内大街 18 号',
-      is_default: 1,
-    }),
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(1)
-}
-
 interface Road {
   name: string
   route: string
@@ -184,7 +167,7 @@ describeBrowser('at twice the default text size', () => {
     const page = await newPage()
     if (road.member) {
       const member = await freshMember({ money: '500.00' })
-      await saveAddress(member.token)
+      await saveSampleAddress(member.token)
       await loginAs(page, member)
     }
     await openRoute(page, road.route)

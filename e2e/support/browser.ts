@@ -365,3 +365,31 @@ export async function setDocumentHidden(page: Page, hidden: boolean): Promise<vo
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
 }
+
+/** Calls the sample server's API as the member whose login token is given, beside the app. */
+export async function memberApi(
+  path: string,
+  token: string,
+  body: Record<string, unknown> = {},
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const res = await fetch(`${baseUrl}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: unknown }
+}
+
+/** Gives the member a default delivery address on the sample server. */
+export async function saveSampleAddress(token: string): Promise<void> {
+  const reply = await memberApi('user/address_save', token, {
+    name: '林青玉',
+    mobile: '13800138000',
+    province: '北京市',
+    city: '北京市',
+    area: '东城区',
+    address_detail: '东直门内大街 18 号',
+    is_default: 1,
+  })
+  expect(reply.code).toBe(1)
+}

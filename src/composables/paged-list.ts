@@ -4,7 +4,7 @@
 // list is idle again, or done when its last page has arrived.
 //
 //   const list = usePagedList({ endpoint: 'article/notice_list', ...PAGING.frame })
-//   // <PageFrame :list="list" refresher load-more> <PagedRows :list="list" ...>
+//   // <PageFrame :list="list" refresher load-more> <template #row="{ row }"> ...
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { useRequest } from '../request/client'
 import type { BodyOf, EndpointPath } from '../request/endpoints'
@@ -91,7 +91,7 @@ export interface ListSend {
   pullDown: boolean
 }
 
-export interface PagedOptions<Row, P extends string = string> extends PagingRule {
+export interface PagedOptions<Row, P extends EndpointPath = EndpointPath> extends PagingRule {
   endpoint: P
   /** extra fields of every request (`type`, `category_id` ...), as the endpoint takes them */
   fields?: () => BodyOf<P>
@@ -117,7 +117,7 @@ export interface PagedOptions<Row, P extends string = string> extends PagingRule
   onApplied?: (reply: Record<string, unknown>, page: number) => void
 }
 
-export function usePagedList<Row = Record<string, unknown>, P extends string = string>(
+export function usePagedList<Row = Record<string, unknown>, P extends EndpointPath = EndpointPath>(
   options: PagedOptions<Row, P>,
 ): PagedList<Row> {
   const request = useRequest()
@@ -147,11 +147,11 @@ export function usePagedList<Row = Record<string, unknown>, P extends string = s
     out++
     let applied = false
     const post = options.login === false ? request.post : request.postLogin
-    // the body the list builds: the endpoint's own fields (typed by `fields` where the list's
-    // path is known) and the paging; the list's own rule (the generation) decides which reply
+    // the body the list builds: the endpoint's own fields (typed by `fields` through the list's
+    // path, one of the endpoint map's) and the paging; the list's own rule (the generation) decides which reply
     // it takes
     post<EndpointPath>(
-      options.endpoint as EndpointPath,
+      options.endpoint,
       { data, alwaysApply: true },
       (reply) => {
         if (gen !== generation) return

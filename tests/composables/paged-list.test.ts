@@ -14,8 +14,8 @@ function setupList(
   more: Partial<PagedOptions<Record<string, unknown>>> = {},
 ) {
   const t = withSetup(
-    () => usePagedList({ endpoint: 'x/list', ...PAGING[family], fields: () => ({ type: 2 }), ...more }),
-    { storage: { uToken: 'login' }, server: { 'x/list': replies } },
+    () => usePagedList({ endpoint: 'order/list', ...PAGING[family], fields: () => ({ type: 2 }), ...more }),
+    { storage: { uToken: 'login' }, server: { 'order/list': replies } },
   )
   return { ...t, list: t.result }
 }
@@ -47,7 +47,7 @@ describe('usePagedList families', () => {
     // an ended list asks for nothing more
     t.list.loadMore()
     await flushPromises()
-    expect(t.server.sent('x/list')).toHaveLength(ended ? 1 : 2)
+    expect(t.server.sent('order/list')).toHaveLength(ended ? 1 : 2)
   })
 
   it.each([
@@ -59,14 +59,14 @@ describe('usePagedList families', () => {
     const t = setupList(family, pageOf(0))
     t.list.reload()
     await flushPromises()
-    expect(t.server.last('x/list')).toMatchObject({ body, token: 'login' })
+    expect(t.server.last('order/list')).toMatchObject({ body, token: 'login' })
   })
 
   it('a list sent without login goes without the token header', async () => {
     const t = setupList('frame', pageOf(0), { login: false })
     t.list.reload()
     await flushPromises()
-    expect(t.server.last('x/list')!.token).toBeUndefined()
+    expect(t.server.last('order/list')!.token).toBeUndefined()
   })
 
   it.each([
@@ -85,7 +85,7 @@ describe('usePagedList families', () => {
       await flushPromises()
       t.list.loadMore()
       await flushPromises()
-      expect(t.server.sent('x/list').map((r) => r.body.page)).toEqual([1, 2])
+      expect(t.server.sent('order/list').map((r) => r.body.page)).toEqual([1, 2])
       expect(ids(t.list)).toEqual([...rows(full).map((r) => r.id), ...rows(n, 100).map((r) => r.id)])
       expect(t.list.page.value).toBe(next)
       expect(t.list.finished.value).toBe(ended)
@@ -160,7 +160,7 @@ describe('usePagedList outcomes', () => {
 
     t.list.loadMore()
     await flushPromises()
-    expect(t.server.sent('x/list').map((r) => r.body.page)).toEqual([1, 2, 1, 1])
+    expect(t.server.sent('order/list').map((r) => r.body.page)).toEqual([1, 2, 1, 1])
     expect(t.list.rows.value).toEqual([{ id: 21 }])
     expect(onRefuse.mock.calls.length + onFail.mock.calls.length).toBe(2)
     if (spec && typeof spec === 'object' && 'code' in spec) expect(onRefuse).toHaveBeenCalledWith(spec)
@@ -191,7 +191,7 @@ describe('usePagedList outcomes', () => {
     await flushPromises()
     t.list.loadMore()
     t.list.reload({ pullDown: true })
-    const [more, again] = t.server.held('x/list')
+    const [more, again] = t.server.held('order/list')
     expect([more.body.page, again.body.page]).toEqual([2, 1])
 
     more.respond(pageOf(20, 21))
@@ -218,7 +218,7 @@ describe('usePagedList outcomes', () => {
     const t = setupList('frame', hold(), { onApplied })
     t.list.reload()
     t.list.reload()
-    const held = t.server.held('x/list')
+    const held = t.server.held('order/list')
     const answers = [pageOf(20, 1), pageOf(2, 500)]
     for (const i of order) {
       held[i].respond(answers[i])
@@ -236,7 +236,7 @@ describe('usePagedList outcomes', () => {
     await flushPromises()
     t.list.load()
     t.list.load()
-    const [a, b] = t.server.held('x/list')
+    const [a, b] = t.server.held('order/list')
     expect([a.body.page, b.body.page]).toEqual([2, 2])
     b.respond(pageOf(20, 21))
     await flushPromises()
@@ -245,7 +245,7 @@ describe('usePagedList outcomes', () => {
     await flushPromises()
     // a second answer for page 2 is appended as page 2 and never read as page 3
     expect(t.list.page.value).toBe(3)
-    expect(t.server.sent('x/list').map((r) => r.body.page)).toEqual([1, 2, 2])
+    expect(t.server.sent('order/list').map((r) => r.body.page)).toEqual([1, 2, 2])
   })
 
   it('reset drops the reply that is out and leaves the list idle', async () => {
@@ -254,7 +254,7 @@ describe('usePagedList outcomes', () => {
     t.list.reset()
     expect(t.list.loading.value).toBe(false)
     expect(t.list.refreshing.value).toBe(false)
-    t.server.held('x/list')[0].respond(pageOf(3))
+    t.server.held('order/list')[0].respond(pageOf(3))
     await flushPromises()
     expect(t.list.rows.value).toEqual([])
     expect(t.list.loaded.value).toBe(false)
@@ -267,21 +267,27 @@ describe('usePagedList outcomes', () => {
     await flushPromises()
     t.list.loadMore()
     t.list.loadMore()
-    expect(t.server.sent('x/list')).toHaveLength(2)
+    expect(t.server.sent('order/list')).toHaveLength(2)
+  })
+
+  it('takes only a path of the endpoint map, whoever names it', () => {
+    // @ts-expect-error a path the map does not hold fails the type check
+    const wrong: PagedOptions<Record<string, unknown>>['endpoint'] = 'no/such_list'
+    expect(wrong).toBe('no/such_list')
   })
 
   it('maps rows through mapRow and drops the ones it refuses', async () => {
     const t = withSetup(
       () =>
         usePagedList<string>({
-          endpoint: 'x/list',
+          endpoint: 'order/list',
           ...PAGING.log15,
           mapRow: (r) => {
             const id = (r as { id?: unknown })?.id
             return typeof id === 'number' ? `#${id}` : null
           },
         }),
-      { server: { 'x/list': ok({ data: [{ id: 1 }, { id: 'x' }, 5, { id: 2 }] }) } },
+      { server: { 'order/list': ok({ data: [{ id: 1 }, { id: 'x' }, 5, { id: 2 }] }) } },
     )
     t.result.reload()
     await flushPromises()
@@ -299,13 +305,13 @@ describe('usePagedList: the rules a list takes beside its paging', () => {
     const t = setupList('frame', [hold(), pageOf(2, 500)], { whileBusy })
     t.list.reload()
     t.list.reload()
-    expect(t.server.sent('x/list')).toHaveLength(out)
-    t.server.held('x/list')[0].respond(pageOf(2, 1))
+    expect(t.server.sent('order/list')).toHaveLength(out)
+    t.server.held('order/list')[0].respond(pageOf(2, 1))
     await flushPromises()
     await flushPromises()
     expect(ids(t.list)).toEqual(want)
     expect(t.list.loading.value).toBe(false)
-    expect(t.server.sent('x/list')).toHaveLength(want[0] === 500 ? 2 : 1)
+    expect(t.server.sent('order/list')).toHaveLength(want[0] === 500 ? 2 : 1)
   })
 
   it.each([
@@ -321,7 +327,7 @@ describe('usePagedList: the rules a list takes beside its paging', () => {
     expect(t.list.loading.value).toBe(false)
     t.list.loadMore()
     await flushPromises()
-    expect(t.server.sent('x/list')).toHaveLength(2)
+    expect(t.server.sent('order/list')).toHaveLength(2)
     t.list.reload({ pullDown: true })
     await flushPromises()
     expect(t.list.status.value).toBe('done')
@@ -339,7 +345,7 @@ describe('usePagedList: the rules a list takes beside its paging', () => {
   it('beforeSend hears every request before it goes out: its page and whether it reloads', async () => {
     const seen: unknown[] = []
     const t = setupList('frame', [pageOf(20), pageOf(20, 21), pageOf(1, 41)], {
-      beforeSend: (s) => seen.push({ ...s, sent: t.server.sent('x/list').length }),
+      beforeSend: (s) => seen.push({ ...s, sent: t.server.sent('order/list').length }),
     })
     t.list.load()
     await flushPromises()
