@@ -8,6 +8,7 @@ import { compileHints } from './build/compile-hints'
 import { contentPolicyPlugin } from './build/content-policy'
 import { startPicturePreload } from './build/start-picture'
 import { chunkGroups } from './build/chunk-groups'
+import { staticTablePlugin } from './build/static-table'
 import { sampleServerPlugin } from './server/plugin'
 
 // The app is served from "/" in dev, preview and the browser tests; the sample
@@ -16,6 +17,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontPlugin(),
+    // the pictures of src/static as one table of file names in the entry (build/static-table.ts)
+    staticTablePlugin(),
     // every component is a <script setup> one (Vant's too): the Options API is left out
     vue({ features: { optionsAPI: false } }),
     entryPagePreload('src/pages/switchPages/index.vue'),

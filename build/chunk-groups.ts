@@ -106,11 +106,27 @@ export function chunkGroups({ startPage, settleRoots }: ChunkGroupOptions): GetM
       [find(startPage)].filter((x): x is string => !!x),
       entry,
     )
-    // what the start page loads lazily while it is shown (its pop-up's control)
-    const startLazy = closure(
-      [...start].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []),
-      new Set([...entry, ...start]),
-    )
+    // what the start page loads lazily while it is shown (its pop-up's control, the paged
+    // rows of a long reply): each of those with what only it uses in a group of its own, so
+    // one loaded fetches none of the others' code; what two of them use in one more group
+    const shown = new Set([...entry, ...start])
+    const lazyRoots = [...new Set([...start].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []))]
+      .filter((id) => !shown.has(id))
+      .sort()
+    const reachedBy = new Map<string, string[]>()
+    for (const r of lazyRoots)
+      for (const id of closure([r], shown)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), r])
+    const startLazy = new Set(reachedBy.keys())
+    const lazyGroup = (id: string) => {
+      const by = reachedBy.get(id)!
+      if (by.length > 1) return 'start-lazy'
+      const base = norm(by[0]!)
+        .split('?')[0]!
+        .split('/')
+        .pop()!
+        .replace(/\.\w+$/, '')
+      return `start-lazy-${base}`
+    }
     const kept = new Set([...entry, ...start, ...startLazy])
     const settle = closure(
       settleRoots.map(find).filter((x): x is string => !!x),
@@ -132,7 +148,7 @@ export function chunkGroups({ startPage, settleRoots }: ChunkGroupOptions): GetM
     const isRoot = (id: string) => (info(id)?.dynamicImporters.length ?? 0) > 0
     const startId = find(startPage)
     for (const id of start) if (id !== startId) out.set(id, 'start')
-    for (const id of startLazy) out.set(id, 'start-lazy')
+    for (const id of startLazy) out.set(id, lazyGroup(id))
     for (const id of settle) out.set(id, 'settle')
     for (const [id, n] of users) {
       const small = n >= 2 && (info(id)?.code?.length ?? Infinity) < SHARED_SMALL

@@ -1,5 +1,6 @@
 // Addresses of the app's own pictures under src/static, by their path as the pages
-// name them ("static/menu_imgs/menu_1.png").
+// name them ("static/menu_imgs/menu_1.png"). The build writes this list as one table of file
+// names (build/static-table.ts); the glob below is its source of truth.
 const files = import.meta.glob<string>('./static/**/*.{png,jpg,jpeg,gif,svg,webp,ttf,woff,woff2,mp4}', {
   eager: true,
   import: 'default',

@@ -27,7 +27,7 @@ import type { Logger } from './types'
  */
 type HookFn = { hook(arg?: unknown): void }['hook']
 
-/** A page's own subscription to an app-wide event (`usePageEvents`). */
+/** A page's own subscription to an app-wide event (`usePageEvents`, page-events.ts). */
 export interface PageListener {
   name: string
   fn: (payload: unknown) => void

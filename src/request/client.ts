@@ -9,7 +9,7 @@ import { looseEq, isRecord } from '../records/compare'
 import { KEYS } from '../records/keys'
 import type { RequestConfig } from './config'
 import type { BodyOf, EndpointPath } from './endpoints'
-import { bindToPage, saveChain, type SaveChain } from './page-bound'
+import { bindToPage } from './page-bound'
 import { newestReplies } from './repeats'
 
 export type OnSuccess = ((body: unknown) => void) | null | undefined
@@ -358,13 +358,4 @@ export function useRequest(): RequestClient {
   if (!page) return r
   const platform = inject(PLATFORM_KEY, null)
   return bindToPage(newestReplies(r, page), page, () => platform?.dialogs.hideLoading())
-}
-
-/** A save that runs to its end when its page closes mid-way (`SaveChain`); call during setup. */
-export function useSaveChain(): SaveChain {
-  const r = inject(REQUEST_KEY, null)
-  if (!r) throw new Error('useSaveChain() outside the app')
-  const platform = inject(PLATFORM_KEY, null)
-  if (!platform) throw new Error('useSaveChain() outside the app')
-  return saveChain(r, inject(PAGE_KEY, null) ?? { unloaded: false }, platform.dialogs)
 }

@@ -5,7 +5,7 @@
 // its two actions.
 import { computed, ref, shallowRef } from 'vue'
 import { usePlatform } from '../../platform'
-import { usePageEvents } from '../../platform/events'
+import { usePageEvents } from '../../platform/page-events'
 import { useNavigator, type Query } from '../../platform/navigation'
 import { useRequest } from '../../request/client'
 import { asRecord, isRecord, isSuccess, looseEq, replyMsg, showText } from '../../records/compare'
