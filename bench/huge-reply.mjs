@@ -7,6 +7,7 @@
 // tasks that ran after that reply are read: the longest is the figure, with the time from
 // the reply to the last slice drawn.
 import { chromium } from 'playwright-core'
+import { phoneContext } from './memory.mjs'
 
 const ROWS = 10_000
 export const HUGE_REPLY_BUDGET = { longestTaskMs: 200 }
@@ -74,16 +75,8 @@ async function measureOne(browser, origin, cfg, p) {
     method: 'POST',
     body: JSON.stringify(p.body ? {} : { sample_order_page: ROWS }),
   }).then((r) => r.json())
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   try {
-    await context.route('**/*', (r) =>
-      new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
-    )
     if (p.body) {
       await context.route(`**/api/${p.endpoint}`, (r) =>
         r.fulfill({ contentType: 'application/json', body: p.body }),

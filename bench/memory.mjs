@@ -11,6 +11,20 @@ const VISITS = 120
 const AFTER_MS = 3000
 export const MEMORY_BUDGET = { retainedMB: 0.1 }
 
+/** A phone-sized browser context whose requests never leave this machine. */
+export async function phoneContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.route('**/*', (r) =>
+    new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
+  )
+  return context
+}
+
 /**
  * The kinds: `base` is the page a visit starts from (reached from the me tab by `from`),
  * `open` the tap that opens the page, `ready` what shows once it has loaded. `scroll`
@@ -169,16 +183,8 @@ async function measureKind(browser, origin, kind, visits, inspect) {
     r.json(),
   )
   const cfg = await fetch(`${origin}/api/common/home`, { method: 'POST', body: '{}' }).then((r) => r.json())
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await phoneContext(browser)
   try {
-    await context.route('**/*', (r) =>
-      new URL(r.request().url()).hostname === '127.0.0.1' ? r.continue() : r.abort(),
-    )
     const page = await context.newPage()
     await page.addInitScript(
       (kv) => {

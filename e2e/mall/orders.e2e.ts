@@ -42,6 +42,15 @@ async function reopen(page: Page, route: string) {
 const goodsCalls = (page: Page) => sent(page, 'index/goods_list').map((c) => c.body)
 const cells = (page: Page) => topPage(page).locator('.goods-cell')
 
+/** The member picks the sample photo in the comment page's uploader. */
+async function pickCommentPhoto(page: Page) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    topPage(page).locator('.image-uploader__add').tap(),
+  ])
+  await chooser.setFiles(PHOTO)
+}
+
 describeBrowser('older purchase road and order aftercare', () => {
   it('pages the goods list, opens a goods and its confirmation', async () => {
     const member = await freshMember()
@@ -127,11 +136,7 @@ describeBrowser('older purchase road and order aftercare', () => {
     const comments = topPage(page)
     await comments.locator('.comment-submit').waitFor({ state: 'visible' })
     await fill(page, '想说点什么？', '玉质温润，做工精细，很满意')
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      comments.locator('.image-uploader__add').tap(),
-    ])
-    await chooser.setFiles(PHOTO)
+    await pickCommentPhoto(page)
     await comments.locator('.image-uploader__cell').waitFor({ state: 'visible' })
     await shot(page, 'comments')
 
@@ -175,11 +180,7 @@ describeBrowser('older purchase road and order aftercare', () => {
     const comments = topPage(page)
     await comments.locator('.comment-submit').waitFor({ state: 'visible' })
     await fill(page, '想说点什么？', '温润')
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      comments.locator('.image-uploader__add').tap(),
-    ])
-    await chooser.setFiles(PHOTO)
+    await pickCommentPhoto(page)
     await tapText(page, '提交评论')
     await expect.poll(() => sent(page, 'common/upload').length).toBe(1)
 

@@ -43,6 +43,19 @@ const home = {
 const office = { ...home, id: 9, name: '周明', address_detail: '体育西路 101 号' }
 const whoOnCard = (app: TestApp) => app.find('.confirm-address__who')?.textContent ?? ''
 
+/** the confirmation of one goods with a balance, its preview naming the home address */
+const confirmation = {
+  route: '/pages/lxj/order-confirm?goods_id=11&num=1&tag=7',
+  loggedIn: true,
+  storage: { cfg: JSON.stringify({ is_open_money: 1, pay_types: { alipay: 1, wxpay: 1 } }) },
+}
+const preview = ok({
+  address_id: 3,
+  address: home,
+  info: { name: '和田玉平安扣', price: 12.88, send_score: 1.5, is_tel: 0 },
+  user_money: 100,
+})
+
 const roads: Road[] = [
   {
     name: 'the me tab shows the member of the newest user/info',
@@ -137,16 +150,9 @@ const roads: Road[] = [
   {
     name: 'an address chosen in the book holds on the confirmation, across a reload',
     start: {
-      route: '/pages/lxj/order-confirm?goods_id=11&num=1&tag=7',
-      loggedIn: true,
-      storage: { cfg: JSON.stringify({ is_open_money: 1, pay_types: { alipay: 1, wxpay: 1 } }) },
+      ...confirmation,
       server: {
-        'order/pre': ok({
-          address_id: 3,
-          address: home,
-          info: { name: '和田玉平安扣', price: 12.88, send_score: 1.5, is_tel: 0 },
-          user_money: 100,
-        }),
+        'order/pre': preview,
         'user/address_list': ok([home, office]),
       },
     },
@@ -227,16 +233,9 @@ const roads: Road[] = [
   {
     name: 'a purchase refused for its stock takes the indicator away',
     start: {
-      route: '/pages/lxj/order-confirm?goods_id=11&num=1&tag=7',
-      loggedIn: true,
-      storage: { cfg: JSON.stringify({ is_open_money: 1, pay_types: { alipay: 1, wxpay: 1 } }) },
+      ...confirmation,
       server: {
-        'order/pre': ok({
-          address_id: 3,
-          address: home,
-          info: { name: '和田玉平安扣', price: 12.88, send_score: 1.5, is_tel: 0 },
-          user_money: 100,
-        }),
+        'order/pre': preview,
         'order/buy': refuse('库存不足'),
       },
     },
