@@ -8,7 +8,8 @@ import { compileHints } from './build/compile-hints'
 import { contentPolicyPlugin } from './build/content-policy'
 import { startPicturePreload } from './build/start-picture'
 import { chunkGroups } from './build/chunk-groups'
-import { staticTablePlugin } from './build/static-table'
+import { pageLoadersPlugin } from './build/page-loaders'
+import { staticFolderPlugin } from './build/static-folder'
 import { sampleServerPlugin } from './server/plugin'
 
 // The app is served from "/" in dev, preview and the browser tests; the sample
@@ -17,13 +18,15 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontPlugin(),
-    // the pictures of src/static as one table of file names in the entry (build/static-table.ts)
-    staticTablePlugin(),
+    // the pictures of src/static in one folder named by their hash (build/static-folder.ts)
+    staticFolderPlugin(),
     // every component is a <script setup> one (Vant's too): the Options API is left out
     vue({ features: { optionsAPI: false } }),
     entryPagePreload('src/pages/switchPages/index.vue'),
     // a home start asks for the tab's top picture at once (build/start-picture.ts)
     startPicturePreload({ route: '/pages/switchPages/index', picture: 'bg-index.svg' }),
+    // the pages' loaders as one table in the entry (build/page-loaders.ts)
+    pageLoadersPlugin('src/app/page-components.ts'),
     // the start's code is compiled as it streams in (build/compile-hints.ts)
     compileHints('src/pages/switchPages/index.vue'),
     // the content security policy, a <meta> tag of index.html (build/content-policy.ts)
@@ -39,8 +42,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 300,
     // every browser the app runs in knows modulepreload: no polyfill in the entry
     modulePreload: { polyfill: false },
-    // src/static is listed whole into the start-up code (src/static.ts): its pictures
-    // stay files, or every small one would be inlined into the entry chunk
+    // src/static stays files (its pictures are one folder, build/static-folder.ts; the icon
+    // font is fetched once the start has settled), never inlined into the code
     assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/]/.test(file) ? false : undefined),
     // read by the benchmark: which files the home tab loads
     manifest: true,

@@ -5,6 +5,7 @@
 // The module is fetched beside the entry, runs first (it is `async`, and small) and reads
 // nothing but the address.
 import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputAsset, OutputBundle } from 'rollup'
 
@@ -44,7 +45,8 @@ export function startPicturePreload({ route, picture }: StartPicture): Plugin {
       // a build without the picture (the bench's bare page) gets no module
       const file = pictureFile(bundle, picture)
       if (!file) return
-      const source = startPictureScript(route, file.slice(file.lastIndexOf('/') + 1))
+      // the module is a file of assets/, as the pictures' folder is
+      const source = startPictureScript(route, posix.relative('assets', file))
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
       script = `assets/p-${hash}.js`
       this.emitFile({ type: 'asset', fileName: script, source })

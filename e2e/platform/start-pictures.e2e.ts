@@ -13,8 +13,8 @@ import {
 } from '../support/browser'
 
 const HOME = '/pages/switchPages/index'
-/** the home tab's top picture (its build name: the source name and a hash of 8) */
-const TOP = /\/bg-index-[\w-]{8}\.svg$/
+/** the home tab's top picture (in the build's picture folder, named by a hash of 8) */
+const TOP = /\/static-[\w-]{8}\/index\/bg-index\.svg$/
 /** any picture of the home tab's own */
 const HOME_PICTURE = /\/(bg-index|icon-memu)[^/]*\.svg$/
 
