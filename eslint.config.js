@@ -109,7 +109,7 @@ const layerRules = [
 ]
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'dist-mapped/**', 'node_modules/**', 'e2e/screenshots/**', 'bench/out/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,

@@ -17,6 +17,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG = join(ROOT, 'vite.config.ts')
 const APP_OUT = join(ROOT, 'dist')
 const BARE_OUT = join(ROOT, 'dist-bench')
+/** the app again with source maps: where each byte of the entry comes from */
+const MAPPED_OUT = join(ROOT, 'dist-mapped')
 const HOME_SRC = 'src/pages/switchPages/index.vue'
 const HOME_ROUTE = '/pages/switchPages/index'
 const TOP_PICTURE = 'src/static/index/bg-index.svg'
@@ -58,6 +60,12 @@ function hoistCheck(found) {
 async function buildAll() {
   const hoisted = []
   await build({ configFile: CONFIG, root: ROOT, logLevel: 'warn', plugins: [hoistCheck(hoisted)] })
+  await build({
+    configFile: CONFIG,
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir: MAPPED_OUT, emptyOutDir: true, sourcemap: 'hidden' },
+  })
   await build({
     configFile: CONFIG,
     root: join(ROOT, 'bench/bare'),
@@ -190,6 +198,7 @@ async function measureTimes() {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const app = await serve(APP_OUT)
   const bare = await serve(BARE_OUT)
+  const mapped = await serve(MAPPED_OUT)
   try {
     const member = await fetch(`${app.url}/__sample/member`, { method: 'POST', body: '{}' }).then((r) =>
       r.json(),
@@ -226,6 +235,7 @@ async function measureTimes() {
       browser,
       app: { url: app.url, outDir: APP_OUT },
       bare: { url: bare.url, outDir: BARE_OUT },
+      mapped: { url: mapped.url, outDir: MAPPED_OUT },
       stored,
       homeReply: home,
       cpuRate: CPU_RATE,
@@ -235,6 +245,7 @@ async function measureTimes() {
   } finally {
     await app.close()
     await bare.close()
+    await mapped.close()
     await browser.close()
   }
 }

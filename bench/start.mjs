@@ -4,7 +4,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping'
 import { PROFILES, MOBILE_NETWORK, newContext, preparePage } from './vitals.mjs'
+
+/** the comment the build puts at the top of the start's chunks (build/compile-hints.ts) */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
 export const START_BUDGET = {
   /** JS, CSS and fonts fetched up to the moment the start settles, gzipped */
@@ -234,16 +238,57 @@ function coverageProbe(selector) {
   new MutationObserver(mark).observe(document, { childList: true, subtree: true })
 }
 
-/** Bytes of `source` in no range that ran, from V8's block coverage of one script. */
-function unusedBytes(source, functions) {
+/** For each character of `source`, whether a range that ran holds it (V8's coverage of one script). */
+function ranMask(source, functions) {
   const ranges = functions.flatMap((f) => f.ranges)
   // outer ranges first, so that the inner ones (blocks and functions inside) decide
   ranges.sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset)
   const ran = new Uint8Array(source.length)
   for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset)
+  return ran
+}
+
+/** Bytes of `source` in no range that ran. */
+function unusedBytes(source, functions) {
   let unused = 0
-  for (const b of ran) if (!b) unused++
+  for (const b of ranMask(source, functions)) if (!b) unused++
   return unused
+}
+
+/** where a source of the entry comes from, as the split prints it */
+const ORIGINS = [
+  { label: "Vue's runtime", test: /\/node_modules\/@vue\// },
+  { label: 'other packages', test: /\/node_modules\// },
+  { label: "the app's own code", test: /./ },
+]
+
+/**
+ * The entry's bytes and unused bytes by origin, read through the source map of a build
+ * whose entry is the same code with its map (`mapFile`). The compile hint is one line the
+ * map does not hold.
+ */
+function unusedByOrigin(source, functions, mapFile) {
+  const map = new TraceMap(JSON.parse(readFileSync(mapFile, 'utf8')))
+  const ran = ranMask(source, functions)
+  const skip = source.startsWith(COMPILE_HINT) ? 1 : 0
+  const out = ORIGINS.map((o) => ({ label: o.label, size: 0, unused: 0 }))
+  let line = 0
+  let lineStart = 0
+  let origin = out.length - 1
+  for (let i = 0; i < source.length; i++) {
+    if (source[i - 1] === '\n') {
+      line++
+      lineStart = i
+    }
+    // one look-up every few characters: a module's code runs for hundreds
+    if (i % 16 === 0 && line >= skip) {
+      const at = originalPositionFor(map, { line: line + 1 - skip, column: i - lineStart })
+      if (at.source) origin = ORIGINS.findIndex((o) => o.test.test('/' + at.source))
+    }
+    out[origin].size++
+    if (!ran[i]) out[origin].unused++
+  }
+  return out
 }
 
 /**
@@ -252,7 +297,7 @@ function unusedBytes(source, functions) {
  * functions never called, or with `blocks` also by the blocks of called functions that did
  * not run.
  */
-async function entryCoverage(browser, url, entryFile, selector, { cpuRate, stored, blocks }) {
+async function entryCoverage(browser, url, entryFile, selector, { cpuRate, stored, blocks, mapFile }) {
   const context = await newContext(browser)
   try {
     const { page, cdp } = await preparePage(context, { cpuRate, stored })
@@ -278,7 +323,9 @@ async function entryCoverage(browser, url, entryFile, selector, { cpuRate, store
     const entry = scripts.find((sc) => new URL(sc.url || 'about:blank').pathname.endsWith('/' + entryFile))
     if (!entry) throw new Error(`the entry ${entryFile} did not run at ${url}`)
     const source = (await cdp.send('Debugger.getScriptSource', { scriptId: entry.scriptId })).scriptSource
-    return { size: source.length, unused: unusedBytes(source, entry.functions) }
+    const result = { size: source.length, unused: unusedBytes(source, entry.functions) }
+    if (mapFile) result.origins = unusedByOrigin(source, entry.functions, mapFile)
+    return result
   } finally {
     await context.close()
   }
@@ -316,7 +363,7 @@ function wavesOf(files) {
  * the page opens. `app` and `bare` are the served builds ({ url, outDir }); `stored` the
  * storage of a returning member.
  */
-export async function measureStartMarks({ browser, app, bare, stored, homeReply, cpuRate }) {
+export async function measureStartMarks({ browser, app, bare, mapped, stored, homeReply, cpuRate }) {
   const whole = {}
   for (const profile of PROFILES) {
     const opts = { cpuRate, network: profile.network }
@@ -337,6 +384,17 @@ export async function measureStartMarks({ browser, app, bare, stored, homeReply,
     })
     coverage.push({ ...c, ...byFunction, blockUnused: byBlock.unused })
   }
+  // where the unused bytes come from, in the build with source maps (its page loaders as
+  // the bundler writes them), at the logged-out home tab's first frame
+  const mappedManifest = JSON.parse(readFileSync(join(mapped.outDir, '.vite/manifest.json'), 'utf8'))
+  const mappedEntry = Object.values(mappedManifest).find((e) => e.isEntry).file
+  const split = await entryCoverage(
+    browser,
+    `${mapped.url}/`,
+    mappedEntry,
+    `section.page-host[data-route="${HOME_ROUTE}"] .page-scroll > *`,
+    { cpuRate, stored: { cfg: stored.cfg }, mapFile: join(mapped.outDir, mappedEntry + '.map') },
+  )
   const quiet = { ...homeReply, data: { ...(homeReply.data ?? {}), index_window_content: '' } }
   const quietStored = { ...stored, cfg: JSON.stringify(quiet.data) }
   const opens = []
@@ -364,7 +422,7 @@ export async function measureStartMarks({ browser, app, bare, stored, homeReply,
       mobileWaves: Math.max(...mobile.map((m) => wavesOf(m.files))),
     })
   }
-  return { whole, appNames: namesOf(app.outDir), coverage, opens }
+  return { whole, appNames: namesOf(app.outDir), coverage, split, opens }
 }
 
 const pad = (s, n) => String(s).padEnd(n)
@@ -430,6 +488,19 @@ export function reportStartMarks(marks, times) {
         pct(c.unused, c.size) + ' unused',
         16,
       )}${lpad(pct(c.blockUnused, c.size) + ' by blocks', 18)}`,
+    )
+  console.log(
+    `  by origin (home tab logged out, a build with source maps: ${kb(marks.split.size)}, ${pct(
+      marks.split.unused,
+      marks.split.size,
+    )} unused)`,
+  )
+  for (const o of marks.split.origins)
+    console.log(
+      `    ${pad(o.label, 28)}${lpad(kb(o.unused) + ' unused', 16)} of ${kb(o.size)}${lpad(
+        pct(o.unused, o.size),
+        10,
+      )}`,
     )
   for (const c of marks.coverage.filter((c) => c.budget))
     checks.push([

@@ -46,9 +46,14 @@ export function compactPageLoaders(code: string): string | null {
 
 /** `loadersModule`: the source that holds the glob of the page files */
 export function pageLoadersPlugin(loadersModule: string): Plugin {
+  // a build with source maps keeps the loaders as the bundler writes them, so its maps hold
+  let mapped = false
   return {
     name: 'page-loaders',
     apply: 'build',
+    configResolved(config) {
+      mapped = !!config.build.sourcemap
+    },
     generateBundle: {
       // after the minifier, whose output this reads
       order: 'post',
@@ -56,6 +61,7 @@ export function pageLoadersPlugin(loadersModule: string): Plugin {
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
         // a build without the app's pages (the bench's bare page) has nothing to do here
         if (
+          mapped ||
           !entry ||
           !Object.keys(entry.modules).some((id) => id.replace(/\\/g, '/').endsWith(loadersModule))
         )
