@@ -70,6 +70,13 @@ const cases = [
     drawnAfter: '.ledger-row',
   },
   {
+    name: 'the order list, as its first cards arrive under the pull-down',
+    route: '/pages/order/order',
+    api: 'order/list',
+    drawnBefore: '.order-list .van-pull-refresh',
+    drawnAfter: '.order-card',
+  },
+  {
     name: 'the product page, as the goods arrive',
     route: '/pages/lxj/product?id=1',
     api: 'index/goods_detail',
