@@ -120,6 +120,23 @@ describe('older goods detail', () => {
     expect(app.top().query).toEqual({ goods_id: '301', num: '1', tag: '' })
   })
 
+  it.each([
+    ['goods for sale', 0, '立即购买', '购买数量'],
+    ['points goods', 1, '立即兑换', '兑换数量'],
+  ])('names the stepper of %s by its label and its buttons by their step', async (_w, is_score, buy, label) => {
+    const app = await open(ok(detail({ is_score })))
+    await app.tap(buy)
+    const labelText = (el: Element | null) =>
+      document.getElementById(el?.getAttribute('aria-labelledby') ?? '')?.textContent?.trim()
+    expect(labelText(app.find('.van-stepper[role="group"]'))).toBe(label)
+    expect(labelText(app.find('.van-stepper__input[role="spinbutton"]'))).toBe(label)
+    expect(app.find('.van-stepper__minus')!.getAttribute('aria-label')).toBe('减少数量')
+    expect(app.find('.van-stepper__plus')!.getAttribute('aria-label')).toBe('增加数量')
+    // and it steps as before
+    await app.tapSelector('.van-stepper__plus')
+    expect(stepper(app).value).toBe('2')
+  })
+
   it('never goes below a quantity of 1', async () => {
     const app = await open(ok(detail()))
     await app.tap('立即购买')
