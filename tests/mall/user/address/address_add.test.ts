@@ -125,6 +125,62 @@ describe('address edit page', () => {
     expect(app.server.last('user/address_save')!.body).toEqual({ ...home, address_detail: '文三路 100 号' })
   })
 
+  it('is a named dialog from the keyboard: the arrows move a column, Enter confirms, Escape cancels', async () => {
+    const app = await addPage({ 'user/address_detail': ok(home) }, '/pages/user/address/address_add?id=5')
+    const field = () => (app.find('input[placeholder="请选择所在地区"]') as HTMLInputElement).value
+    const press = async (key: string) => {
+      const at = document.activeElement as HTMLElement
+      at.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await app.settle()
+    }
+    const head = app.find('.form-row__head')!
+    head.focus()
+    await press('Enter')
+    const dialog = app.find('.area-picker')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe(
+      '请选择所在地区',
+    )
+    expect(dialog.contains(document.activeElement)).toBe(true)
+
+    // one Tab stop a column, named, its choice read out; no option is a Tab stop of its own
+    const columns = app.findAll('.area-picker .van-picker-column')
+    expect(columns.map((c) => [c.getAttribute('role'), c.tabIndex, c.getAttribute('aria-label')])).toEqual([
+      ['listbox', 0, '省'],
+      ['listbox', 0, '市'],
+      ['listbox', 0, '区'],
+    ])
+    expect(app.findAll('.area-picker [role="option"]').every((o) => o.tabIndex === -1)).toBe(true)
+    const chosen = (c: number) =>
+      document.getElementById(columns[c]!.getAttribute('aria-activedescendant')!)!.textContent
+    expect([0, 1, 2].map(chosen)).toEqual(['浙江省', '杭州市', '西湖区'])
+
+    // the area column a step down; the city column, at its first, goes no higher, then a step
+    // down: the area column starts again at its first
+    columns[2]!.focus()
+    await press('ArrowDown')
+    expect(chosen(2)).toBe('滨江区')
+    columns[1]!.focus()
+    await press('ArrowUp')
+    expect([0, 1, 2].map(chosen)).toEqual(['浙江省', '杭州市', '滨江区'])
+    await press('ArrowDown')
+    expect([0, 1, 2].map(chosen)).toEqual(['浙江省', '宁波市', '海曙区'])
+    // Escape is the cancel: nothing changes, focus goes back to the field's control
+    await press('Escape')
+    expect(app.find('.van-picker')).toBeNull()
+    expect(field()).toBe('浙江省 杭州市 西湖区')
+    expect(document.activeElement).toBe(head)
+
+    // opened again, it starts on the field's names; Enter in a column confirms as its button does
+    await press('Enter')
+    app.findAll('.area-picker .van-picker-column')[0]!.focus()
+    await press('ArrowDown')
+    await press('Enter')
+    expect(field()).toBe('安徽省 合肥市 瑶海区')
+    expect(document.activeElement).toBe(head)
+  })
+
   it('shows a refused detail in a modal and keeps the region closed', async () => {
     const app = await addPage(
       { 'user/address_detail': refuse('地址不存在') },
