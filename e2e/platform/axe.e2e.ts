@@ -178,4 +178,23 @@ describeBrowser('every member can read and reach every route', () => {
 
     expect(found).toEqual([])
   }, 120_000)
+
+  it("finds none over the goods' quantity panel and the area picker", async () => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+    const found: string[] = []
+
+    await reopen(page, '/pages/order/goods_detail?id=3')
+    await tapText(page, '立即购买')
+    await topPage(page).locator('.van-stepper').waitFor({ state: 'visible' })
+    found.push(...(await auditBoth(page, 'quantity panel')))
+
+    await reopen(page, '/pages/user/address/address_add')
+    await tapText(page, '所在地区')
+    await topPage(page).locator('.area-picker').waitFor({ state: 'visible' })
+    found.push(...(await auditBoth(page, 'area picker')))
+
+    expect(found).toEqual([])
+  }, 120_000)
 })

@@ -175,6 +175,63 @@ describeBrowser('a member with a keyboard alone', () => {
     expect(sent(page, 'pledge/join')).toEqual([])
   })
 
+  it("steps the goods' quantity and picks an area with the keyboard", async () => {
+    const member = await freshMember()
+    const page = await newPage()
+    await loginAs(page, member)
+
+    // the quantity panel: its plus reached by Tab and pressed, the quantity becomes 2
+    await openRoute(page, '/pages/order/goods_detail?id=3')
+    await tabTo(page, '.gd-footer__buy')
+    await page.keyboard.press('Enter')
+    await page.locator('.van-stepper').filter({ visible: true }).waitFor()
+    await tabTo(page, '.van-stepper__plus')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('增加数量')
+    await page.keyboard.press('Enter')
+    await expect
+      .poll(() => page.locator('.van-stepper__input').filter({ visible: true }).inputValue())
+      .toBe('2')
+
+    // the area picker: opened from its field's control, focus inside, a column moved by the
+    // arrows (the app is left first, so the address loads anew)
+    await page.goto(`${baseUrl}/sample/pages/kefu.html`)
+    await openRoute(page, '/pages/user/address/address_add')
+    const field = page.getByPlaceholder('请选择所在地区')
+    await tabTo(page, '.form-row__head', '所在地区')
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.area-picker').filter({ visible: true })
+    await picker.waitFor()
+    await expect.poll(async () => (await focused(page, '.area-picker')).inside).toBe(true)
+    await tabTo(page, '.van-picker-column[aria-label="省"]')
+    const chosen = () =>
+      page.evaluate(() => {
+        const column = document.activeElement
+        return document.getElementById(column?.getAttribute('aria-activedescendant') ?? '')?.innerText
+      })
+    expect(await chosen()).toBe('北京市')
+    await page.keyboard.press('ArrowDown')
+    await expect.poll(chosen).toBe('天津市')
+    // Enter confirms, as the confirm button does; focus goes back to the field's control
+    await page.keyboard.press('Enter')
+    await picker.waitFor({ state: 'hidden' })
+    await expect.poll(() => field.inputValue()).toBe('天津市 天津市 和平区')
+    await expect.poll(async () => (await focused(page)).text).toBe('所在地区')
+
+    // opened again on the chosen names; Tab stays inside, Escape cancels
+    await page.keyboard.press('Enter')
+    await picker.waitFor()
+    await expect.poll(async () => (await focused(page, '.area-picker')).inside).toBe(true)
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab')
+      expect((await focused(page, '.area-picker')).inside).toBe(true)
+    }
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('Escape')
+    await picker.waitFor({ state: 'hidden' })
+    expect(await field.inputValue()).toBe('天津市 天津市 和平区')
+    await expect.poll(async () => (await focused(page)).text).toBe('所在地区')
+  })
+
   it('a dialog that opens under a newer page takes no focus there, and takes it once its page shows', async () => {
     const member = await freshMember()
     const page = await newPage()

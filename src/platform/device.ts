@@ -240,11 +240,36 @@ export function createWebBrowser(
   }
 }
 
+// the inputs that take no typing, so raise no soft keyboard
+const NO_TYPING = new Set([
+  'button',
+  'submit',
+  'reset',
+  'checkbox',
+  'radio',
+  'file',
+  'image',
+  'range',
+  'color',
+])
+
+/** Whether `el` is a field the soft keyboard types into. */
+function typedInto(el: Element | null): el is HTMLElement {
+  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled
+  if (el instanceof HTMLInputElement) return !el.readOnly && !el.disabled && !NO_TYPING.has(el.type)
+  return el instanceof HTMLElement && el.isContentEditable
+}
+
+/**
+ * The soft keyboard goes down as its field loses focus. Focus on anything else (a button
+ * pressed from the keyboard, a read-only field) stays where it is, so a member with a
+ * keyboard keeps their place.
+ */
 export function createWebKeyboard(): KeyboardControl {
   return {
     hide() {
-      const el = document.activeElement as HTMLElement | null
-      el?.blur?.()
+      const el = document.activeElement
+      if (typedInto(el)) el.blur()
     },
   }
 }

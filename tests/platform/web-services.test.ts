@@ -1,6 +1,6 @@
-// The browser implementations of storage, HTTPS and the system browser.
+// The browser implementations of storage, HTTPS, the system browser and the soft keyboard.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BROWSER_REFUSED, createWebBrowser } from '../../src/platform/device'
+import { BROWSER_REFUSED, createWebBrowser, createWebKeyboard } from '../../src/platform/device'
 import { createWebHttp } from '../../src/platform/http'
 import { createWebStorage } from '../../src/platform/storage'
 import type { HttpError, HttpRequest, HttpResponse, ModalOptions } from '../../src/platform/types'
@@ -274,4 +274,23 @@ describe('the system browser', () => {
       for (const w of b.windows) expect(w.opener).toBeNull()
     },
   )
+})
+
+describe('the soft keyboard', () => {
+  it.each([
+    ['a text field', '<input type="text">', false],
+    ['a phone field', '<input type="tel">', false],
+    ['a text area', '<textarea></textarea>', false],
+    ['a read-only field', '<input type="text" readonly>', true],
+    ['a button', '<button type="button">获取验证码</button>', true],
+    ['a drawn control', '<div role="button" tabindex="0">所在地区</div>', true],
+  ])('goes down with %s losing focus, or leaves focus where it is', (_w, html, kept) => {
+    document.body.innerHTML = html
+    const el = document.body.firstElementChild as HTMLElement
+    el.focus()
+    expect(document.activeElement).toBe(el)
+    createWebKeyboard().hide()
+    expect(document.activeElement === el).toBe(kept)
+    document.body.innerHTML = ''
+  })
 })

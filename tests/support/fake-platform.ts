@@ -1,7 +1,7 @@
 // Recording fakes of every platform service, for page and unit tests.
 import { createEventBus } from '../../src/platform/events'
 import { createWebDialogs } from '../../src/platform/dialogs'
-import { createWebIconFont } from '../../src/platform/device'
+import { createWebIconFont, createWebKeyboard } from '../../src/platform/device'
 import { createFirstFrame, type FirstFrame } from '../../src/platform/first-frame'
 import { createLifecycle, type AppLifecycle } from '../../src/platform/lifecycle'
 import { createMemoryStorage } from '../../src/platform/storage'
@@ -879,6 +879,8 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
   }
   const dialogs = screen
   const lifecycle = new FakeLifecycle()
+  // the keyboard goes down as the web's does: its field loses focus
+  const webKeyboard = createWebKeyboard()
   const fakes: FakePlatform['fakes'] = {
     ads: new FakeAds(),
     wechat: new FakeWechat(lifecycle),
@@ -1005,7 +1007,12 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     dialer: { call: (n) => void fakes.dialed.push(n) },
     imagePreview: { show: (urls, current) => void fakes.previews.push({ urls: [...urls], current }) },
     browser: { open: (url) => void fakes.opened.push(url) },
-    keyboard: { hide: () => void fakes.keyboardHides++ },
+    keyboard: {
+      hide: () => {
+        fakes.keyboardHides++
+        webKeyboard.hide()
+      },
+    },
     imagePicker: {
       pick: (success, cancel) => {
         const f = fakes.pickedFiles.shift()

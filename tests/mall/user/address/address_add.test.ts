@@ -179,6 +179,12 @@ describe('address edit page', () => {
     await press('Enter')
     expect(field()).toBe('安徽省 合肥市 瑶海区')
     expect(document.activeElement).toBe(head)
+    // a tap on the shade still closes it
+    await press('Enter')
+    expect(app.find('.van-picker')).not.toBeNull()
+    await app.tapSelector('.van-overlay')
+    expect(app.find('.van-picker')).toBeNull()
+    expect(app.find('.van-overlay')).toBeNull()
   })
 
   it('shows a refused detail in a modal and keeps the region closed', async () => {
