@@ -14,7 +14,7 @@ import type { Plugin } from 'vite'
 const SOURCE_FOLDER = /new URL\(\s*\/\* @vite-ignore \*\/\s*'\.\/static\/'\s*,\s*import\.meta\.url\s*\)/
 
 /** the pictures the folder holds */
-export const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
+const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

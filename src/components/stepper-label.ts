@@ -3,12 +3,11 @@
 // they do. Vant draws none of these names; its elements keep the attributes set here,
 // as none of them is drawn with a name of its own. A field without a top states none.
 import type { Directive } from 'vue'
+import { setAttributeTo } from '../platform/attributes'
 
 function name(el: HTMLElement, labelId: string | undefined) {
   const set = (node: Element | null, attr: string, value: string | undefined) => {
-    if (!node) return
-    if (value) node.setAttribute(attr, value)
-    else node.removeAttribute(attr)
+    if (node) setAttributeTo(node, attr, value || null)
   }
   set(el, 'aria-labelledby', labelId)
   const input = el.querySelector('.van-stepper__input')

@@ -5,6 +5,8 @@
 // option, as after a tap), and Enter is the caller's confirm. A screen reader hears the
 // column's name and its chosen option.
 
+import { setAttributeTo } from './attributes'
+
 export interface PickerKeys {
   /** the columns' names, in their order */
   names: readonly string[]
@@ -18,12 +20,6 @@ const COLUMN = '.van-picker-column'
 const OPTION = '.van-picker-column__item'
 const SELECTED = 'van-picker-column__item--selected'
 
-function set(el: Element, attr: string, value: string | null) {
-  if (value === null) {
-    if (el.hasAttribute(attr)) el.removeAttribute(attr)
-  } else if (el.getAttribute(attr) !== value) el.setAttribute(attr, value)
-}
-
 const optionsOf = (column: Element) => Array.from(column.querySelectorAll<HTMLElement>(OPTION))
 
 /**
@@ -33,21 +29,21 @@ const optionsOf = (column: Element) => Array.from(column.querySelectorAll<HTMLEl
 export function keepPickerKeyed(root: HTMLElement, keys: PickerKeys): () => void {
   const mend = () => {
     root.querySelectorAll<HTMLElement>(COLUMN).forEach((column, c) => {
-      set(column, 'role', 'listbox')
-      set(column, 'tabindex', '0')
-      set(column, 'aria-label', keys.names[c] ?? null)
-      for (const list of Array.from(column.children)) set(list, 'role', 'none')
+      setAttributeTo(column, 'role', 'listbox')
+      setAttributeTo(column, 'tabindex', '0')
+      setAttributeTo(column, 'aria-label', keys.names[c] ?? null)
+      for (const list of Array.from(column.children)) setAttributeTo(list, 'role', 'none')
       let chosen: string | null = null
       optionsOf(column).forEach((option, i) => {
         const id = `${keys.idPrefix}-${c}-${i}`
         const selected = option.classList.contains(SELECTED)
-        set(option, 'id', id)
-        set(option, 'role', 'option')
-        set(option, 'tabindex', '-1')
-        set(option, 'aria-selected', String(selected))
+        setAttributeTo(option, 'id', id)
+        setAttributeTo(option, 'role', 'option')
+        setAttributeTo(option, 'tabindex', '-1')
+        setAttributeTo(option, 'aria-selected', String(selected))
         if (selected) chosen = id
       })
-      set(column, 'aria-activedescendant', chosen)
+      setAttributeTo(column, 'aria-activedescendant', chosen)
     })
   }
   const onKey = (e: KeyboardEvent) => {
